@@ -1,0 +1,79 @@
+/** @jest-environment ./__tests__/support/node_environment.js */
+import './support/use_node_fetch';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { resolveHostAddresses } from '../src/app_screens/common/dns_resolver.web';
+import { ipv6Bytes } from '../src/app_screens/common/ip_address';
+import { SocketError } from '../src/app_screens/common/socket_error';
+
+type Handler = (type: string, name: string) => { status: number; body: unknown };
+
+let server: Server;
+let url: string;
+let handler: Handler;
+let seen: IncomingMessage[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req);
+    const query = new URL(req.url ?? '/', 'http://x').searchParams;
+    const { status, body } = handler(query.get('type') ?? '', query.get('name') ?? '');
+    res.writeHead(status, { 'Content-Type': 'application/dns-json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dns-query`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+beforeEach(() => {
+  seen = [];
+});
+
+const answer = (name: string, type: number, data: string) => ({ name, type, TTL: 300, data });
+
+describe('web resolver (DNS over HTTPS)', () => {
+  it('asks for A and AAAA and lists the A answers first, skipping other record types', async () => {
+    handler = (type, name) => ({
+      status: 200,
+      body: {
+        Status: 0,
+        Answer:
+          type === 'A'
+            ? [answer(name, 5, 'edge.example.'), answer(name, 1, '93.184.215.14')]
+            : [answer(name, 28, '2606:2800:21f::1')],
+      },
+    });
+    const addresses = await resolveHostAddresses('example.com', url);
+    expect(addresses.map((a) => Array.from(a))).toEqual([
+      [93, 184, 215, 14],
+      Array.from(ipv6Bytes('2606:2800:21f::1')),
+    ]);
+    expect(seen.map((req) => req.url).sort()).toEqual([
+      '/dns-query?name=example.com&type=A',
+      '/dns-query?name=example.com&type=AAAA',
+    ]);
+    expect(seen.every((req) => req.headers.accept === 'application/dns-json')).toBe(true);
+  });
+
+  it('answers an empty list when the name has no addresses', async () => {
+    handler = () => ({ status: 200, body: { Status: 0 } });
+    await expect(resolveHostAddresses('example.com', url)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a DNS error status', () => ({ status: 200, body: { Status: 3 } })],
+    ['an HTTP error', () => ({ status: 503, body: 'busy' })],
+    ['a reply that is not JSON', () => ({ status: 200, body: '<html>' })],
+  ] as [string, Handler][])('fails with a socket error on %s', async (_what, reply) => {
+    handler = reply;
+    await expect(resolveHostAddresses('example.com', url)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('fails with a socket error when the resolver cannot be reached', async () => {
+    await expect(resolveHostAddresses('example.com', 'http://127.0.0.1:9/dns')).rejects.toBeInstanceOf(
+      SocketError,
+    );
+  });
+});

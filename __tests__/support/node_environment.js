@@ -1,0 +1,14 @@
+// Node's own fetch for tests that talk to a loopback server: the Expo runtime that the preset
+// loads replaces the global fetch with the app's native one, which does not exist under Jest.
+const NodeEnvironment = require('jest-environment-node').TestEnvironment;
+
+class LoopbackEnvironment extends NodeEnvironment {
+  async setup() {
+    await super.setup();
+    // This file runs in the outer Node context, where fetch is still Node's own.
+    const { fetch, Headers, Request, Response } = globalThis;
+    this.global.__nodeFetch = { fetch, Headers, Request, Response };
+  }
+}
+
+module.exports = LoopbackEnvironment;

@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Published test app ids of the ad network: a build without its own ids still starts and shows
+// test ads. Real ids come from ADMOB_ANDROID_APP_ID / ADMOB_IOS_APP_ID at build time.
+const TEST_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+function adAppId(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  if (!value) return fallback;
+  if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
+    throw new Error(`${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`);
+  }
+  return value;
+}
+
+const config: ExpoConfig = {
+  name: 'World Case Figures',
+  slug: 'world-case-figures',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './images/global.png',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'org.worldcasefigures.app',
+  },
+  android: {
+    package: 'org.worldcasefigures.app',
+  },
+  web: {
+    output: 'single',
+    name: 'World Case Figures',
+  },
+  plugins: [
+    'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: adAppId('ADMOB_ANDROID_APP_ID', TEST_ANDROID_APP_ID),
+        iosAppId: adAppId('ADMOB_IOS_APP_ID', TEST_IOS_APP_ID),
+      },
+    ],
+  ],
+};
+
+export default config;

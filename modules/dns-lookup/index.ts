@@ -1,0 +1,32 @@
+import { requireNativeModule } from 'expo-modules-core';
+
+import { SocketError } from '../../src/app_screens/common/socket_error';
+
+/** The native half: each address of the host as its raw bytes (0..255). */
+interface DnsLookupNativeModule {
+  lookup(host: string): Promise<number[][]>;
+}
+
+/** The code the native half rejects with when the name does not resolve. */
+export const LOOKUP_FAILED = 'ERR_LOOKUP_FAILED';
+
+let nativeModule: DnsLookupNativeModule | null = null;
+
+/**
+ * Every address of `host`, off the UI thread, in the order the system resolver gives them. A
+ * failed lookup (no network, unknown name) rejects with a SocketError; other errors pass as they
+ * are.
+ */
+export async function lookupHost(host: string): Promise<Uint8Array[]> {
+  nativeModule ??= requireNativeModule<DnsLookupNativeModule>('DnsLookup');
+  let addresses: number[][];
+  try {
+    addresses = await nativeModule.lookup(host);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === LOOKUP_FAILED) {
+      throw new SocketError(`lookup of ${host} failed`, { cause: error });
+    }
+    throw error;
+  }
+  return addresses.map((bytes) => Uint8Array.from(bytes));
+}

@@ -1,0 +1,4 @@
+/** The app opens no deep links. */
+export const linking = undefined;
+
+export function startAtSplash(): void {}

@@ -1,0 +1,133 @@
+/**
+ * Build-time settings. Each value comes from an EXPO_PUBLIC_* variable that Expo inlines into the
+ * bundle when the app is built; every one has a safe default. An unusable value stops the app at
+ * start-up with an error that names the variable, rather than sending requests to a wrong place.
+ *
+ * `process.env.EXPO_PUBLIC_…` must be written out in full for the bundler to inline it.
+ */
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Published test identifiers of the ad network: safe to ship, they never serve paid ads. */
+export const TEST_AD_IDS = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  androidBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  iosBannerUnitId: 'ca-app-pub-3940256099942544/2934735716',
+} as const;
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const ORIGIN = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
+const URL_WITH_PATH = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
+const AD_UNIT_ID = /^ca-app-pub-\d+\/\d+$/;
+
+function present(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function checkScheme(name: string, scheme: string, host: string): void {
+  if (scheme.toLowerCase() === 'https') return;
+  if (LOOPBACK_HOST.test(host)) return;
+  throw new SettingsError(`${name} must use https (plain http is allowed for a loopback host only)`);
+}
+
+function checkPort(name: string, port: string | undefined): void {
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw new SettingsError(`${name} has an invalid port: ${port}`);
+  }
+}
+
+/** A scheme and host (and port), without path: the statistics paths are appended to it. */
+export function parseServiceOrigin(name: string, raw: string): string {
+  const match = ORIGIN.exec(raw);
+  if (!match) {
+    throw new SettingsError(`${name} must be a scheme and host such as https://example.org, got "${raw}"`);
+  }
+  const [, scheme, host, port] = match;
+  checkScheme(name, scheme, host);
+  checkPort(name, port);
+  return raw.replace(/\/$/, '');
+}
+
+/** A full endpoint address without query or fragment, such as a DNS-over-HTTPS resolver. */
+export function parseEndpointUrl(name: string, raw: string): string {
+  const match = URL_WITH_PATH.exec(raw);
+  if (!match) {
+    throw new SettingsError(`${name} must be an http(s) address without query, got "${raw}"`);
+  }
+  const [, scheme, host, port] = match;
+  checkScheme(name, scheme, host);
+  checkPort(name, port);
+  return raw;
+}
+
+export function parseHostName(name: string, raw: string): string {
+  if (!HOST_NAME.test(raw)) throw new SettingsError(`${name} must be a host name, got "${raw}"`);
+  return raw;
+}
+
+export function parseAdUnitId(name: string, raw: string): string {
+  if (!AD_UNIT_ID.test(raw)) {
+    throw new SettingsError(`${name} must be an ad unit id such as ca-app-pub-123/456, got "${raw}"`);
+  }
+  return raw;
+}
+
+export interface Settings {
+  /** Scheme and host of the statistics service, without a trailing slash. */
+  statisticsBaseUrl: string;
+  /** Host whose name lookup tells whether the phone is online. */
+  probeHost: string;
+  /** DNS-over-HTTPS JSON endpoint that the web build resolves the probe host with. */
+  dnsOverHttpsUrl: string;
+  /** Banner unit of the country screen; undefined means the platform's published test unit. */
+  countryBannerUnitId: string | undefined;
+}
+
+export interface SettingsSource {
+  EXPO_PUBLIC_STATISTICS_BASE_URL?: string;
+  EXPO_PUBLIC_PROBE_HOST?: string;
+  EXPO_PUBLIC_DNS_OVER_HTTPS_URL?: string;
+  EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID?: string;
+}
+
+export const DEFAULT_SETTINGS = {
+  statisticsBaseUrl: 'https://disease.sh',
+  probeHost: 'example.com',
+  dnsOverHttpsUrl: 'https://cloudflare-dns.com/dns-query',
+} as const;
+
+export function readSettings(source: SettingsSource): Settings {
+  const unit = present(source.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID);
+  return {
+    statisticsBaseUrl: parseServiceOrigin(
+      'EXPO_PUBLIC_STATISTICS_BASE_URL',
+      present(source.EXPO_PUBLIC_STATISTICS_BASE_URL) ?? DEFAULT_SETTINGS.statisticsBaseUrl,
+    ),
+    probeHost: parseHostName(
+      'EXPO_PUBLIC_PROBE_HOST',
+      present(source.EXPO_PUBLIC_PROBE_HOST) ?? DEFAULT_SETTINGS.probeHost,
+    ),
+    dnsOverHttpsUrl: parseEndpointUrl(
+      'EXPO_PUBLIC_DNS_OVER_HTTPS_URL',
+      present(source.EXPO_PUBLIC_DNS_OVER_HTTPS_URL) ?? DEFAULT_SETTINGS.dnsOverHttpsUrl,
+    ),
+    countryBannerUnitId:
+      unit === undefined ? undefined : parseAdUnitId('EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID', unit),
+  };
+}
+
+/** The settings this build was made with. */
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_STATISTICS_BASE_URL: process.env.EXPO_PUBLIC_STATISTICS_BASE_URL,
+  EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
+  EXPO_PUBLIC_DNS_OVER_HTTPS_URL: process.env.EXPO_PUBLIC_DNS_OVER_HTTPS_URL,
+  EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID,
+});

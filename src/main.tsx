@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
+import { FRAME_SETTINGS } from './app_screens/common/app_frame';
+import { Colors } from './app_screens/common/colors';
+import { linking, startAtSplash } from './app_screens/common/linking';
+import {
+  HOME_SCREEN_ROUTE,
+  type BuildContext,
+  type RootStackParamList,
+} from './app_screens/common/navigation';
+import { requestPortraitUp } from './app_screens/common/orientation';
+import { StatefulScreenHost, StatelessScreenHost } from './app_screens/common/screen_host';
+import { ScreenState, type StatefulScreen } from './app_screens/common/screen_state';
+
+/** How long the splash stays before the menu replaces it. */
+export const SPLASH_DURATION_MS = 5000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export class SplashScreen implements StatefulScreen {
+  createState(): ScreenState {
+    return new _SplashScreenState();
+  }
+}
+
+// Exported for tests only; the app reaches it through SplashScreen.
+export class _SplashScreenState extends ScreenState {
+  initState(): void {
+    void this.startTime();
+  }
+
+  /** Arms the one timer of this splash; a rebuild never arms another. */
+  async startTime(): Promise<ReturnType<typeof setTimeout>> {
+    return setTimeout(() => this.navigationPage(), SPLASH_DURATION_MS);
+  }
+
+  /** Replaces the splash by the menu, unless the splash is already gone. */
+  navigationPage(): void {
+    const context = this.context;
+    if (!this.mounted || context === null) return;
+    context.navigation.replace(HOME_SCREEN_ROUTE);
+  }
+
+  build(_context: BuildContext): ReactElement {
+    requestPortraitUp();
+    return (
+      <View style={styles.splash} testID="splash">
+        <Image
+          source={require('../images/bulb.gif')}
+          accessibilityRole="image"
+          accessibilityLabel="A glowing light bulb"
+          testID="splash-image"
+        />
+      </View>
+    );
+  }
+}
+
+function SplashRoute(): ReactElement {
+  return <StatefulScreenHost create={() => new SplashScreen()} />;
+}
+
+function HomeRoute(): ReactElement {
+  return <StatelessScreenHost create={() => new CoronaVirusAppContent()} />;
+}
+
+function PageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>): ReactElement {
+  return <StatefulScreenHost create={pageBuilders[route.params.page]} />;
+}
+
+/** The root frame: one stack whose home page is the splash, and the one named route. */
+export function RootFrame(): ReactElement {
+  return (
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <NavigationContainer
+          theme={FRAME_SETTINGS.theme.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => FRAME_SETTINGS.title }}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashRoute} />
+            <Stack.Screen name={HOME_SCREEN_ROUTE} component={HomeRoute} />
+            <Stack.Screen name="Page" component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootSiblingParent>
+    </SafeAreaProvider>
+  );
+}
+
+/** Entry point: hands the root frame to the platform. */
+export function main(): void {
+  startAtSplash();
+  registerRootComponent(RootFrame);
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
