@@ -9,7 +9,9 @@ function adAppId(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
   if (!value) return fallback;
   if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
-    throw new Error(`${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`);
+    throw new Error(
+      `${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`,
+    );
   }
   return value;
 }

@@ -72,8 +72,8 @@ describe('web resolver (DNS over HTTPS)', () => {
   });
 
   it('fails with a socket error when the resolver cannot be reached', async () => {
-    await expect(resolveHostAddresses('example.com', 'http://127.0.0.1:9/dns')).rejects.toBeInstanceOf(
-      SocketError,
-    );
+    await expect(
+      resolveHostAddresses('example.com', 'http://127.0.0.1:9/dns'),
+    ).rejects.toBeInstanceOf(SocketError);
   });
 });

@@ -36,7 +36,7 @@ export function findChromium({ install = true } = {}) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = onPathCommand('apt-get');
   if (install && isRoot && hasApt) {
-    console.log('No Chromium found: installing Debian\'s chromium package…');
+    console.log("No Chromium found: installing Debian's chromium package…");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -52,7 +52,9 @@ export function findChromium({ install = true } = {}) {
 }
 
 function onPathCommand(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, name)));
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir && executable(join(dir, name)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

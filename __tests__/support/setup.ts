@@ -1,7 +1,8 @@
 // Native halves that do not exist under Jest get stand-ins here; tests look at the calls.
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-screen-orientation', () => ({
@@ -13,7 +14,9 @@ jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
   const initialize = jest.fn(() => Promise.resolve([]));
   const mobileAds = Object.assign(() => ({ initialize }), { initialize });
-  const BannerAd = jest.fn((props: object) => jest.requireActual('react').createElement(View, { ...props, testID: 'native-banner' }));
+  const BannerAd = jest.fn((props: object) =>
+    jest.requireActual('react').createElement(View, { ...props, testID: 'native-banner' }),
+  );
   return {
     __esModule: true,
     default: mobileAds,
@@ -27,6 +30,11 @@ jest.mock('react-native-root-toast', () => {
   const show = jest.fn();
   return {
     __esModule: true,
-    default: { show, hide: jest.fn(), durations: { SHORT: 2000, LONG: 3500 }, positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } },
+    default: {
+      show,
+      hide: jest.fn(),
+      durations: { SHORT: 2000, LONG: 3500 },
+      positions: { TOP: 20, BOTTOM: -20, CENTER: 0 },
+    },
   };
 });

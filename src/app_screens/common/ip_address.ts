@@ -12,7 +12,9 @@ export function ipv4Bytes(text: string): Uint8Array {
 function hexGroups(part: string): number[] | null {
   if (part === '') return [];
   const groups = part.split(':');
-  return groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g)) ? groups.map((g) => parseInt(g, 16)) : null;
+  return groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g))
+    ? groups.map((g) => parseInt(g, 16))
+    : null;
 }
 
 /** Raw bytes of an IPv6 address in text form (with "::" and an IPv4 tail); empty when invalid. */

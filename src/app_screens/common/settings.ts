@@ -24,7 +24,8 @@ export const TEST_AD_IDS = {
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const ORIGIN = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
 const URL_WITH_PATH = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;
-const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
 const AD_UNIT_ID = /^ca-app-pub-\d+\/\d+$/;
 
 function present(value: string | undefined): string | undefined {
@@ -35,7 +36,9 @@ function present(value: string | undefined): string | undefined {
 function checkScheme(name: string, scheme: string, host: string): void {
   if (scheme.toLowerCase() === 'https') return;
   if (LOOPBACK_HOST.test(host)) return;
-  throw new SettingsError(`${name} must use https (plain http is allowed for a loopback host only)`);
+  throw new SettingsError(
+    `${name} must use https (plain http is allowed for a loopback host only)`,
+  );
 }
 
 function checkPort(name: string, port: string | undefined): void {
@@ -48,7 +51,9 @@ function checkPort(name: string, port: string | undefined): void {
 export function parseServiceOrigin(name: string, raw: string): string {
   const match = ORIGIN.exec(raw);
   if (!match) {
-    throw new SettingsError(`${name} must be a scheme and host such as https://example.org, got "${raw}"`);
+    throw new SettingsError(
+      `${name} must be a scheme and host such as https://example.org, got "${raw}"`,
+    );
   }
   const [, scheme, host, port] = match;
   checkScheme(name, scheme, host);
@@ -75,7 +80,9 @@ export function parseHostName(name: string, raw: string): string {
 
 export function parseAdUnitId(name: string, raw: string): string {
   if (!AD_UNIT_ID.test(raw)) {
-    throw new SettingsError(`${name} must be an ad unit id such as ca-app-pub-123/456, got "${raw}"`);
+    throw new SettingsError(
+      `${name} must be an ad unit id such as ca-app-pub-123/456, got "${raw}"`,
+    );
   }
   return raw;
 }

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import Toast from 'react-native-root-toast';
+
+import { FakeResolver } from './support/fake_resolver';
+
+const mockResolver = new FakeResolver();
+jest.mock('../src/app_screens/common/dns_resolver', () => ({
+  resolveHostAddresses: (host: string) => mockResolver.resolve(host),
+}));
+
+// eslint-disable-next-line import/first
+import { CoronaVirusAppContent } from '../src/app_screens/app_content';
+// eslint-disable-next-line import/first
+import { RootFrame, SPLASH_DURATION_MS, SplashScreen } from '../src/main';
+
+const show = Toast.show as jest.Mock;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function openMenu(): Promise<void> {
+  render(<RootFrame />);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  });
+  expect(screen.getByText('World updates')).toBeTruthy();
+}
+
+function visibleHeaders(): string[] {
+  return screen
+    .queryAllByRole('header', { includeHiddenElements: true })
+    .map((h) => String(h.props.children));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockResolver.pending = [];
+  mockResolver.hosts = [];
+  show.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash', () => {
+  it('shows the bulb for five seconds, then the menu replaces it for good', async () => {
+    render(<RootFrame />);
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    });
+    expect(screen.queryByText('World updates')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('World updates')).toBeTruthy();
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+  });
+
+  function fakeContext() {
+    return { navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } };
+  }
+
+  it('arms one timer, which a rebuild does not repeat', () => {
+    const context = fakeContext();
+    const state = new SplashScreen().createState();
+    state.hostAttach(() => {});
+    state.initState();
+    state.hostBuild(context);
+    state.hostBuild(context);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    expect(context.navigation.replace.mock.calls).toEqual([['/HomeScreen']]);
+  });
+
+  it('leaves a splash that is already gone alone', () => {
+    const context = fakeContext();
+    const state = new SplashScreen().createState();
+    state.hostAttach(() => {});
+    state.initState();
+    state.hostBuild(context);
+    state.hostDispose();
+    jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    expect(context.navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('home menu', () => {
+  it('lists both entries as buttons named by their titles', async () => {
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Live global updates' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Live country updates' })).toBeTruthy();
+    expect(screen.getByText('World updates')).toHaveStyle({ fontWeight: '700', color: '#000000' });
+    expect(screen.getByText('Live global updates')).toHaveStyle({ color: '#FFFFFF', fontSize: 20 });
+  });
+
+  it.each([
+    ['Live global updates', 'Live global updates'],
+    ['Live country updates', 'Live country updates'],
+  ])('opens "%s" when the probe finds the phone online', async (entry, title) => {
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(mockResolver.hosts).toEqual(['example.com']);
+    expect(visibleHeaders()).toEqual(['World updates']);
+    mockResolver.online();
+    await settle();
+    expect(visibleHeaders()).toEqual(['World updates', title]);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('shows the red notice offline, opens nothing, and probes again on the next tap', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Live global updates' }));
+    mockResolver.offline();
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toBe('Please check your internet connection');
+    expect(show.mock.calls[0][1]).toMatchObject({
+      position: Toast.positions.CENTER,
+      backgroundColor: '#F44336',
+      textColor: '#FFFFFF',
+      textStyle: { fontSize: 16 },
+      opacity: 1,
+      duration: 1000,
+    });
+    expect(visibleHeaders()).toEqual(['World updates']);
+    fireEvent.press(screen.getByRole('button', { name: 'Live global updates' }));
+    expect(mockResolver.pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['no usable address', () => mockResolver.noUsableAddress()],
+    ['another failure', () => mockResolver.fail()],
+  ])('does nothing on %s', async (_what, answer) => {
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Live country updates' }));
+    answer();
+    await settle();
+    expect(show).not.toHaveBeenCalled();
+    expect(visibleHeaders()).toEqual(['World updates']);
+  });
+
+  it('opens a screen for each of two quick taps', async () => {
+    await openMenu();
+    const entry = screen.getByRole('button', { name: 'Live country updates' });
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    mockResolver.online();
+    mockResolver.online();
+    await settle();
+    expect(visibleHeaders()).toEqual([
+      'World updates',
+      'Live country updates',
+      'Live country updates',
+    ]);
+  });
+});
+
+describe('CoronaVirusAppContent', () => {
+  it('opens the screen from the context of its latest build', async () => {
+    const first = { navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } };
+    const latest = { navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } };
+    const menu = new CoronaVirusAppContent();
+    menu.build(first) as ReactElement;
+    const opening = CoronaVirusAppContent.checkInternetConnectionForGlobalData();
+    menu.build(latest);
+    mockResolver.online();
+    await opening;
+    expect(first.navigation.push).not.toHaveBeenCalled();
+    expect(latest.navigation.push).toHaveBeenCalledWith('Page', { page: 'global' });
+  });
+});

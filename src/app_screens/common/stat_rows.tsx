@@ -1,0 +1,117 @@
+/**
+ * The rows of figures that both statistics screens show, one per member of the record.
+ */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonValue, StatisticsRecord } from './statistics_record';
+
+/** Members the screens don't show as rows, removed in this order. */
+export const HIDDEN_KEYS = [
+  'updated',
+  'countryInfo',
+  'deaths',
+  'deathsPerOneMillion',
+  'todayDeaths',
+] as const;
+
+/** "todayCases" → " TODAY CASES": a blank before each word, words start at capitals. */
+export function checkNames(key: string): string {
+  let label = '';
+  for (const piece of key.split(/(?=[A-Z])/)) label += ' ' + piece;
+  return label.toUpperCase();
+}
+
+function realText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  // Keep a whole real visibly a real: 100.0, not 100, which would read as an integer.
+  return Number.isFinite(n) && /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
+function nestedText(value: JsonValue): string {
+  return typeof value === 'string' ? JSON.stringify(value) : valueText(value);
+}
+
+/** How a member's value is shown: strings as they are, everything else in a JSON-like form. */
+export function valueText(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return realText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (Array.isArray(value)) return '[' + value.map(nestedText).join(', ') + ']';
+  const members: string[] = [];
+  value.forEach((member, key) => members.push(`${JSON.stringify(key)}: ${nestedText(member)}`));
+  return '{' + members.join(', ') + '}';
+}
+
+export function StatRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View testID="stat-row" accessible accessibilityLabel={`${label.trim()}: ${value}`}>
+      <Text testID="stat-row-label" style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.valueBlock}>
+        <Text testID="stat-row-value" style={styles.value}>
+          {value}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+export interface StatLists {
+  statKeys: string[];
+  statValues: JsonValue[];
+  statWidgets: React.ReactElement[];
+}
+
+/**
+ * Removes the hidden members from `data` itself, then returns fresh lists of the remaining keys,
+ * values and rows in record order (entry i of each list belongs together).
+ */
+export function filterAndBuildRows(data: StatisticsRecord): StatLists {
+  for (const key of HIDDEN_KEYS) data.delete(key);
+  const statKeys: string[] = [];
+  const statValues: JsonValue[] = [];
+  const statWidgets: React.ReactElement[] = [];
+  let i = 0;
+  for (const [key, value] of data) {
+    statKeys.push(key);
+    statValues.push(value);
+    statWidgets.push(<StatRow key={i} label={checkNames(key)} value={valueText(value)} />);
+    i++;
+  }
+  return { statKeys, statValues, statWidgets };
+}
+
+const styles = StyleSheet.create({
+  label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 25,
+    fontWeight: '700',
+    color: '#2196F3',
+  },
+  // Centres the value as a block; its wrapped lines still start at the block's left edge.
+  valueBlock: {
+    alignItems: 'center',
+  },
+  value: {
+    textAlign: 'left',
+    fontSize: 25,
+    fontWeight: '700',
+    color: 'black',
+  },
+  gap: {
+    height: 25,
+  },
+});

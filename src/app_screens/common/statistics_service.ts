@@ -1,0 +1,43 @@
+/**
+ * The client of the statistics web service, and the pieces the screens need to use its replies.
+ */
+import { decodeBody } from './body_decoding';
+import { settings } from './settings';
+
+export { decodeBody } from './body_decoding';
+export { readJson, readRecord } from './json_reader';
+export { countryPath, encodePathSegment, UnsafePathSegmentError, WORLD_PATH } from './path_segment';
+export { ReplyFormatError } from './reply_format_error';
+export type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
+
+export interface StatisticsReply {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+  /** The body as text; throws ReplyFormatError when the body or its Content-Type is unusable. */
+  text(): string;
+}
+
+/**
+ * One GET of `path` (e.g. WORLD_PATH or countryPath(name)) on the service, redirects followed.
+ * No timeout and no retry: the screens decide what to do when it fails.
+ */
+export async function fetchStatistics(
+  path: string,
+  baseUrl: string = settings.statisticsBaseUrl,
+): Promise<StatisticsReply> {
+  const response = await fetch(baseUrl + path, {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+    redirect: 'follow',
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const headers = response.headers;
+  return {
+    status: response.status,
+    headers,
+    bytes,
+    // Decoded only when asked, so a bad body fails where it is read and not before.
+    text: () => decodeBody(bytes, headers.get('content-type')),
+  };
+}
