@@ -32,6 +32,7 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    favicon: './images/global.png',
     name: 'World Case Figures',
   },
   plugins: [
