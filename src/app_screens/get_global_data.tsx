@@ -1,22 +1,72 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
+import { initialiseAdNetwork } from './common/ad_network';
 import { AppFrame } from './common/app_frame';
 import { Colors } from './common/colors';
+import { debugLog } from './common/debug_log';
+import { requestPortraitUp } from './common/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen_state';
+import { checkNames, filterAndBuildRows } from './common/stat_rows';
+import {
+  fetchStatistics,
+  readRecord,
+  WORLD_PATH,
+  type JsonValue,
+  type StatisticsRecord,
+} from './common/statistics_service';
+import { StatsScroll } from './common/stats_page';
 
+/** The worldwide figures, fetched once per opening. */
 export class GetGlobalData implements StatefulScreen {
-  createState(): ScreenState {
+  createState(): HomePageState {
     return new HomePageState();
   }
 }
 
-// Placeholder until the worldwide figures are built.
 export class HomePageState extends ScreenState {
+  statWidgets: ReactElement[] = [];
+  statKeys: string[] = [];
+  statValues: JsonValue[] = [];
+  data: StatisticsRecord = new Map();
+  private builds = 0;
+
+  initState(): void {
+    // Nobody waits for the fetch; when it fails the page simply stays as it is.
+    this.getData().catch(() => {});
+  }
+
+  /** Fetches the worldwide record and shows it, whatever the reply's status. */
+  async getData(): Promise<string> {
+    const reply = await fetchStatistics(WORLD_PATH);
+    this.setState(() => {
+      this.data = readRecord(reply.text());
+    });
+    this.getListOfStringsInAPI();
+    return 'Success!';
+  }
+
+  getListOfStringsInAPI(): ReactElement {
+    debugLog('hello');
+    debugLog(`[${[...this.data.keys()].join(', ')}]`);
+    ({
+      statKeys: this.statKeys,
+      statValues: this.statValues,
+      statWidgets: this.statWidgets,
+    } = filterAndBuildRows(this.data));
+    return <StatsScroll bannerKey={this.builds}>{this.statWidgets}</StatsScroll>;
+  }
+
+  checkNames(key: string): string {
+    return checkNames(key);
+  }
+
   build(): ReactElement {
+    requestPortraitUp();
+    initialiseAdNetwork();
+    this.builds += 1;
     return (
-      <AppFrame title="Live global updates" backgroundColor={Colors.white}>
-        <View />
+      <AppFrame title="Live global updates" backgroundColor={Colors.white} bodyInSafeArea>
+        {this.getListOfStringsInAPI()}
       </AppFrame>
     );
   }

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  menuEntry,
+  openMenu,
+  openPhonePage,
+  requestsFor,
+  screenshot,
+  startSuite,
+  topTitle,
+  visibleTestId,
+} from './harness.mjs';
+
+const HIDDEN = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+/** The label a key gets on screen: a blank before each word, all in capitals. */
+function label(key) {
+  return key
+    .split(/(?=[A-Z])/)
+    .map((piece) => ' ' + piece)
+    .join('')
+    .toUpperCase();
+}
+
+async function worldRecord() {
+  const reply = await fetch(`${suite.standin.url}/v2/all`);
+  return reply.text();
+}
+
+async function shownRows(page) {
+  const rows = visibleTestId(page, 'stat-row');
+  return Promise.all(
+    (await rows.all()).map(async (row) => ({
+      label: await row.getByTestId('stat-row-label').textContent(),
+      value: await row.getByTestId('stat-row-value').textContent(),
+    })),
+  );
+}
+
+describe('worldwide figures', () => {
+  it('shows the stand-in record under the banner, in its order, without the hidden entries', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    await openMenu(page);
+    await menuEntry(page, 'Live global updates').click();
+    await page.getByRole('heading', { name: 'Live global updates' }).waitFor();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+
+    const sent = requestsFor(suite.standin, '/v2/all');
+    assert.equal(sent.length, 1, 'one GET per opening');
+    assert.equal(sent[0].headers.accept, 'application/json');
+
+    const text = await worldRecord();
+    // Keys in the order of the reply's text (the stand-in has no integer-like keys).
+    const keys = [...text.matchAll(/"(\w+)":/g)]
+      .map((m) => m[1])
+      .filter((k) => !HIDDEN.includes(k));
+    const record = JSON.parse(text);
+    const rows = await shownRows(page);
+    assert.deepEqual(
+      rows.map((row) => row.label),
+      keys.map(label),
+    );
+    assert.equal(rows[0].value, String(record[keys[0]]));
+
+    const banner = await visibleTestId(page, 'ad-banner').boundingBox();
+    const firstRow = await visibleTestId(page, 'stat-row').first().boundingBox();
+    assert.equal(banner.width, 320);
+    assert.equal(banner.height, 50);
+    assert.ok(firstRow.y >= banner.y + 50 + 25, 'the rows start under the banner and the gap');
+    await screenshot(page, 'global');
+    assert.deepEqual(
+      problems.filter((p) => !p.startsWith('log')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('returns to the menu on back, and fetches again when reopened', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openMenu(page);
+    await menuEntry(page, 'Live global updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Live global updates' }).waitFor({ state: 'detached' });
+    assert.equal(await topTitle(page), 'World updates');
+    await menuEntry(page, 'Live global updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    assert.equal(requestsFor(suite.standin, '/v2/all').length, 2);
+    await context.close();
+  });
+});
