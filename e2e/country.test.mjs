@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  menuEntry,
+  openMenu,
+  openPhonePage,
+  requestsFor,
+  screenshot,
+  startSuite,
+  visibleTestId,
+  visibleText,
+} from './harness.mjs';
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+async function openCountryScreen(page) {
+  await openMenu(page);
+  await menuEntry(page, 'Live country updates').click();
+  await page.getByRole('heading', { name: 'Live country updates' }).waitFor();
+}
+
+/** The value shown under a label, e.g. " COUNTRY". */
+async function valueOf(page, label) {
+  const row = visibleTestId(page, 'stat-row').filter({
+    has: page.getByTestId('stat-row-label').getByText(label, { exact: true }),
+  });
+  return row.getByTestId('stat-row-value').textContent();
+}
+
+function field(page) {
+  return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
+}
+
+function searchButton(page) {
+  return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
+}
+
+async function search(page, name) {
+  await field(page).fill(name);
+  await searchButton(page).click();
+}
+
+describe('country figures', () => {
+  it('opens with the banner, the field and its hint, the button, then the USA rows', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    const banner = await visibleTestId(page, 'ad-banner').boundingBox();
+    assert.deepEqual([banner.width, banner.height], [320, 50]);
+    assert.equal(await field(page).getAttribute('placeholder'), 'hint: USA');
+    assert.equal(await field(page).inputValue(), '');
+    await searchButton(page).waitFor();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+    assert.deepEqual(
+      requestsFor(suite.standin, '/v2/countries/usa').map((r) => r.headers.accept),
+      ['application/json'],
+    );
+    assert.equal(await visibleText(page, 'Results retrieved for usa').count(), 0);
+
+    const looks = await field(page).evaluate((input) => {
+      const style = getComputedStyle(input);
+      return {
+        border: `${style.borderTopWidth} ${style.borderTopColor}`,
+        radius: style.borderTopLeftRadius,
+      };
+    });
+    assert.deepEqual(looks, { border: '5px rgb(33, 150, 243)', radius: '4px' });
+    await screenshot(page, 'country');
+    assert.deepEqual(
+      problems.filter((p) => !p.startsWith('log')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('shows "Results retrieved for france" and the French rows, keeping the typed text', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    await search(page, 'france');
+    await visibleText(page, 'Results retrieved for france').waitFor();
+    await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
+    assert.equal(await valueOf(page, ' CONTINENT'), 'Europe');
+    assert.equal(await field(page).inputValue(), 'france');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'country-france');
+    await context.close();
+  });
+
+  it('sends the name as typed, blanks and accents percent-encoded in one segment', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await search(page, "Côte d'Ivoire");
+    await visibleText(page, "Results retrieved for Côte d'Ivoire").waitFor();
+    assert.equal(await valueOf(page, ' COUNTRY'), "Côte d'Ivoire");
+    assert.equal(requestsFor(suite.standin, '/v2/countries/C%C3%B4te%20d%27Ivoire').length, 1);
+    await context.close();
+  });
+
+  it('answers an unknown name with "Invalid country name" and keeps the rows', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    await search(page, 'Atlantis');
+    await visibleText(page, 'Invalid country name').waitFor();
+    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'country-invalid');
+    await context.close();
+  });
+
+  it('never sends ".." and calls it an invalid name', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    const before = suite.standin.requests.length;
+    await search(page, '..');
+    await visibleText(page, 'Invalid country name').waitFor();
+    const sent = suite.standin.requests.slice(before).map((r) => r.path);
+    assert.deepEqual(
+      sent.filter((path) => path !== '/dns-query'),
+      [],
+    );
+    await context.close();
+  });
+
+  it('says "Empty field" for an empty field', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    await searchButton(page).click();
+    await visibleText(page, 'Empty field').waitFor();
+    await context.close();
+  });
+
+  it('says "Please check your internet connection" offline, whatever the field holds', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    suite.standin.setOffline(true);
+    await search(page, 'france');
+    await visibleText(page, 'Please check your internet connection').waitFor();
+    assert.equal(requestsFor(suite.standin, '/v2/countries/france').length, 0);
+    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+    await context.close();
+  });
+});
