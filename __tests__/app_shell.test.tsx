@@ -9,6 +9,14 @@ jest.mock('../src/app_screens/common/dns_resolver', () => ({
   resolveHostAddresses: (host: string) => mockResolver.resolve(host),
 }));
 
+// The screens the menu opens load their figures at once; here those requests never answer.
+jest.mock('../src/app_screens/common/statistics_service', () => ({
+  ...jest.requireActual('../src/app_screens/common/statistics_service'),
+  fetchStatistics: () => new Promise(() => {}),
+}));
+
+jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: () => {} }));
+
 // eslint-disable-next-line import/first
 import { CoronaVirusAppContent } from '../src/app_screens/app_content';
 // eslint-disable-next-line import/first

@@ -25,9 +25,7 @@ export function ControlledTextField(props: {
   return (
     <TextInput
       value={text}
-      onChangeText={(next) => {
-        controller.text = next;
-      }}
+      onChangeText={(next) => controller.setText(next)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       placeholder={props.hint}

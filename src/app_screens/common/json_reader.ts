@@ -11,8 +11,9 @@ import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_recor
 /** Deeper nesting is refused, so a hostile body cannot exhaust the stack. */
 export const MAX_DEPTH = 256;
 
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
+// The range of a signed 64-bit integer: beyond it an integer is read as a real.
+const MIN_INT64 = -9223372036854775808n;
+const MAX_INT64 = 9223372036854775807n;
 
 // Integers of up to 15 digits are exact as doubles, so they skip the slower BigInt(string).
 const SAFE_DIGITS = 15;
@@ -56,7 +57,7 @@ function fail(what: string, offset = pos): never {
   throw new ReplyFormatError(`invalid JSON at ${where(offset)}: ${what}`);
 }
 
-function describe(offset: number): string {
+function characterAt(offset: number): string {
   if (offset >= end) return 'end of text';
   const code = src.charCodeAt(offset);
   if (code < 0x20 || code === 0x7f || (code >= 0xd800 && code <= 0xdfff) || code === 0xfeff) {
@@ -66,7 +67,7 @@ function describe(offset: number): string {
 }
 
 function unexpected(expected: string): never {
-  fail(`expected ${expected}, found ${describe(pos)}`);
+  fail(`expected ${expected}, found ${characterAt(pos)}`);
 }
 
 function skipWhitespace(): void {
@@ -175,7 +176,7 @@ function readString(): string {
     const c = src.charCodeAt(pos);
     if (c === QUOTE) return src.slice(start, pos++);
     if (c === BACKSLASH) return readEscapedString(start);
-    if (c < 0x20) fail(`raw control character U+${c.toString(16).padStart(4, '0')} in a string`);
+    if (c < 0x20) fail(`raw control character ${characterAt(pos)} in a string`);
     if (c !== c) fail('unterminated string', start - 1); // NaN: ran off the end
     pos++;
   }
@@ -196,7 +197,7 @@ function readEscapedString(start: number): string {
       runStart = pos;
       continue;
     }
-    if (c < 0x20) fail(`raw control character U+${c.toString(16).padStart(4, '0')} in a string`);
+    if (c < 0x20) fail(`raw control character ${characterAt(pos)} in a string`);
     if (c !== c) fail('unterminated string', start - 1);
     pos++;
   }
@@ -301,7 +302,7 @@ export function readJson(text: string): JsonValue {
     if (pos >= end) fail(text.length === 0 ? 'empty text' : 'no value, only whitespace');
     const value = readValue(0);
     skipWhitespace();
-    if (pos < end) fail(`unexpected ${describe(pos)} after the value`);
+    if (pos < end) fail(`unexpected ${characterAt(pos)} after the value`);
     return value;
   } finally {
     src = ''; // don't hold on to a large body

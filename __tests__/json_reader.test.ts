@@ -1,0 +1,156 @@
+import { MAX_DEPTH, readJson, readRecord } from '../src/app_screens/common/json_reader';
+import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
+import type { JsonValue } from '../src/app_screens/common/statistics_record';
+
+const asMap = (value: JsonValue) => value as Map<string, JsonValue>;
+
+describe('readJson: objects', () => {
+  it('keeps members in text order, integer-like names included', () => {
+    const record = asMap(readJson('{"country":"X","2":1,"cases":2,"1":3,"10":4,"01":5}'));
+    expect([...record.keys()]).toEqual(['country', '2', 'cases', '1', '10', '01']);
+  });
+
+  it('gives a repeated name its first place and its last value', () => {
+    const record = asMap(readJson('{"a":1,"b":2,"a":{"c":3}}'));
+    expect([...record.entries()]).toEqual([
+      ['a', new Map([['c', 3n]])],
+      ['b', 2n],
+    ]);
+  });
+
+  it('treats "__proto__" as an ordinary name', () => {
+    const record = asMap(readJson('{"__proto__":{"polluted":true},"constructor":1}'));
+    expect([...record.keys()]).toEqual(['__proto__', 'constructor']);
+    expect(asMap(record.get('__proto__')!).get('polluted')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('reads nested values of every kind', () => {
+    expect(
+      readJson(' {"a" : [ 1 , -2.5 , "x" , true , false , null , { } , [ ] ] }\r\n\t'),
+    ).toEqual(new Map([['a', [1n, -2.5, 'x', true, false, null, new Map(), []]]]));
+  });
+});
+
+describe('readJson: numbers', () => {
+  it.each<[string, bigint | number]>([
+    ['0', 0n],
+    ['-0', 0n],
+    ['42', 42n],
+    ['-7', -7n],
+    ['999999999999999', 999999999999999n], // 15 digits
+    ['9007199254740993', 9007199254740993n], // 2^53 + 1, which a double would round
+    ['-9007199254740993', -9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n], // the largest 64-bit integer
+    ['-9223372036854775808', -9223372036854775808n], // the smallest
+    ['9223372036854775808', 9223372036854775808], // one beyond: a real
+    ['-9223372036854775809', -9223372036854775809],
+    ['123456789012345678901234567890', 1.2345678901234568e29],
+    ['1.0', 1],
+    ['-0.0', -0],
+    ['1e2', 100],
+    ['1E+2', 100],
+    ['-1.5e-3', -0.0015],
+    ['1e400', Infinity],
+    ['-1e400', -Infinity],
+  ])('%s', (text, expected) => {
+    const value = readJson(text);
+    expect(typeof value).toBe(typeof expected);
+    expect(value).toBe(expected); // toBe tells -0 from 0
+  });
+});
+
+describe('readJson: strings', () => {
+  it.each([
+    ['"plain"', 'plain'],
+    ['"\\" \\\\ \\/ \\b \\f \\n \\r \\t"', '" \\ / \b \f \n \r \t'],
+    ['"caf\\u00e9 \\u00E9"', 'caf\u00e9 \u00e9'],
+    ['"\\ud83d\\ude00"', '\u{1f600}'], // a pair written as two escapes
+    ['"a\\ud800b"', 'a\ud800b'], // a lone surrogate is kept
+    ['"\\udc00\\ud800"', '\udc00\ud800'],
+    ['"\u00e9\u{1f600}\u007f"', '\u00e9\u{1f600}\u007f'], // raw non-ASCII and DEL are fine
+    ['""', ''],
+  ])('%s', (text, expected) => {
+    expect(readJson(text)).toBe(expected);
+  });
+});
+
+describe('readJson: nesting depth', () => {
+  it(`reads ${MAX_DEPTH} levels and refuses one more`, () => {
+    expect(() => readJson('['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH))).not.toThrow();
+    const deeper = '{"a":'.repeat(MAX_DEPTH) + '[]' + '}'.repeat(MAX_DEPTH);
+    expect(() => readJson(deeper)).toThrow(/nesting deeper than 256/);
+  });
+
+  it.each([
+    ['100000 "["', '['.repeat(100_000)],
+    ['100000 "{"a":"', '{"a":'.repeat(100_000)],
+    ['100000 "[{"', '[{"a":'.repeat(50_000)],
+  ])('refuses %s with a ReplyFormatError, not a stack overflow', (_what, text) => {
+    expect(() => readJson(text)).toThrow(ReplyFormatError);
+  });
+});
+
+describe('readJson: what RFC 8259 does not allow', () => {
+  it.each([
+    ['empty text', ''],
+    ['whitespace only', ' \n '],
+    ['trailing comma in an array', '[1,]'],
+    ['trailing comma in an object', '{"a":1,}'],
+    ['leading comma', '[,1]'],
+    ['missing comma', '[1 2]'],
+    ['missing colon', '{"a" 1}'],
+    ['unquoted name', '{a:1}'],
+    ['single quotes', "['a']"],
+    ['unterminated string', '"abc'],
+    ['unterminated array', '[1'],
+    ['unclosed object', '{"a":1'],
+    ['leading zero', '01'],
+    ['negative leading zero', '-01'],
+    ['plus sign', '+1'],
+    ['no integer part', '.5'],
+    ['no fraction digits', '1.'],
+    ['no exponent digits', '1e'],
+    ['signed exponent without digits', '1e+'],
+    ['lone minus', '-'],
+    ['hexadecimal', '0x10'],
+    ['NaN', 'NaN'],
+    ['Infinity', '-Infinity'],
+    ['capitalised literal', 'True'],
+    ['cut literal', 'nul'],
+    ['literal with a tail', 'truex'],
+    ['content after the value', '{"a":1}{}'],
+    ['raw tab in a string', '"a\tb"'],
+    ['raw newline in a string', '"a\nb"'],
+    ['raw NUL in a string', '"a\u0000b"'],
+    ['unknown escape', '"\\x41"'],
+    ['upper-case U escape', '"\\U0041"'],
+    ['short \\u escape', '"\\u12"'],
+    ['non-hex \\u escape', '"\\u12G4"'],
+    ['byte order mark', '\ufeff{}'],
+    ['form feed as whitespace', '[\f1]'],
+    ['no-break space as whitespace', '[\u00a01]'],
+    ['line separator as whitespace', '\u2028[]'],
+    ['comment', '[1] // note'],
+  ])('%s: %j', (_what, text) => {
+    expect(() => readJson(text)).toThrow(ReplyFormatError);
+  });
+
+  it('says where the fault is', () => {
+    expect(() => readJson('{\n  "cases": tru\n}')).toThrow(/line 2, column 12/);
+    expect(() => readJson('[1,\n2,\n]')).toThrow(/line 3, column 1 .*expected a value/);
+  });
+});
+
+describe('readRecord', () => {
+  it('reads an object', () => {
+    expect(readRecord('{"cases":1}')).toEqual(new Map([['cases', 1n]]));
+  });
+
+  it.each(['[]', '[{"cases":1}]', '1', '"text"', 'null', 'true'])(
+    'refuses a top level that is not an object: %s',
+    (text) => {
+      expect(() => readRecord(text)).toThrow(ReplyFormatError);
+    },
+  );
+});

@@ -1,0 +1,166 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { readRecord } from '../src/app_screens/common/json_reader';
+import {
+  checkNames,
+  filterAndBuildRows,
+  HIDDEN_KEYS,
+  StatRow,
+  valueText,
+} from '../src/app_screens/common/stat_rows';
+import type { JsonValue } from '../src/app_screens/common/statistics_record';
+
+// The rendered tree of host views, as screen.toJSON() gives it.
+interface HostNode {
+  props: { style?: StyleProp<ViewStyle>; testID?: string };
+  children: HostNode[] | null;
+}
+
+describe('checkNames', () => {
+  it.each([
+    ['countryInfo', ' COUNTRY INFO'],
+    ['deathsPerOneMillion', ' DEATHS PER ONE MILLION'],
+    ['cases', ' CASES'],
+    ['Cases', ' CASES'], // a capital at the start makes no empty first piece
+    ['USA', ' U S A'], // capitals in a row each begin a piece
+    ['oneX', ' ONE X'],
+    ['tests2Day', ' TESTS2 DAY'],
+    ['a b', ' A B'], // only capitals split
+    ['', ' '],
+  ])('%j → %j', (key, label) => {
+    expect(checkNames(key)).toBe(label);
+  });
+});
+
+describe('valueText', () => {
+  it.each<[string, JsonValue, string]>([
+    ['an integer', 1234567n, '1234567'],
+    ['a negative integer', -42n, '-42'],
+    ['a 64-bit integer', -9223372036854775808n, '-9223372036854775808'],
+    ['zero', 0n, '0'],
+    ['a string, unquoted', 'Europe "West"', 'Europe "West"'],
+    ['an empty string', '', ''],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null', null, 'null'],
+    ['a whole real', 100, '100.0'],
+    ['a real', 12.5, '12.5'],
+    ['a negative zero real', -0, '-0.0'],
+    ['a large real', 1e21, '1e+21'],
+    ['a small real', 1.5e-7, '1.5e-7'],
+    ['an overflowed real', Infinity, 'Infinity'],
+    ['an empty list', [], '[]'],
+    ['a list', [1n, 'a"b', 2, null, [true]], '[1, "a\\"b", 2.0, null, [true]]'],
+    ['an empty object', new Map(), '{}'],
+    [
+      'an object, in member order',
+      new Map<string, JsonValue>([
+        ['z', 1n],
+        ['a', new Map([['lat', 4.5]])],
+        ['s', 'x'],
+      ]),
+      '{"z": 1, "a": {"lat": 4.5}, "s": "x"}',
+    ],
+  ])('%s', (_what, value, text) => {
+    expect(valueText(value)).toBe(text);
+  });
+});
+
+describe('filterAndBuildRows', () => {
+  const reply = () =>
+    readRecord(
+      '{"updated":1600000000000,"country":"Chile","countryInfo":{"iso2":"CL"},"cases":10,' +
+        '"deaths":3,"todayCases":2,"todayDeaths":0,"recovered":5,"deathsPerOneMillion":0.5,' +
+        '"casesPerOneMillion":12.0,"continent":"South America"}',
+    );
+  const shown = ['country', 'cases', 'todayCases', 'recovered', 'casesPerOneMillion', 'continent'];
+
+  it('removes the hidden members in place and lists the rest in record order', () => {
+    const data = reply();
+    const { statKeys, statValues, statWidgets } = filterAndBuildRows(data);
+    expect([...data.keys()]).toEqual(shown);
+    expect(statKeys).toEqual(shown);
+    expect(statValues).toEqual(['Chile', 10n, 2n, 5n, 12, 'South America']);
+    expect(statWidgets.map((row) => [row.key, row.props])).toEqual([
+      ['0', { label: ' COUNTRY', value: 'Chile' }],
+      ['1', { label: ' CASES', value: '10' }],
+      ['2', { label: ' TODAY CASES', value: '2' }],
+      ['3', { label: ' RECOVERED', value: '5' }],
+      ['4', { label: ' CASES PER ONE MILLION', value: '12.0' }],
+      ['5', { label: ' CONTINENT', value: 'South America' }],
+    ]);
+  });
+
+  it('keeps a record without hidden members whole', () => {
+    const data = readRecord('{"b":1,"2":"x","a":[1]}');
+    expect(filterAndBuildRows(data).statKeys).toEqual(['b', '2', 'a']);
+    expect(data.size).toBe(3);
+  });
+
+  it('gives empty lists for a record of hidden members only', () => {
+    const data = new Map<string, JsonValue>(HIDDEN_KEYS.map((key) => [key, 1n]));
+    expect(filterAndBuildRows(data)).toEqual({ statKeys: [], statValues: [], statWidgets: [] });
+    expect(data.size).toBe(0);
+  });
+
+  it('builds equal, fresh lists when called twice on the same record', () => {
+    const data = reply();
+    const first = filterAndBuildRows(data);
+    const second = filterAndBuildRows(data);
+    expect([...data.keys()]).toEqual(shown);
+    expect(second.statKeys).toEqual(first.statKeys);
+    expect(second.statValues).toEqual(first.statValues);
+    expect(second.statWidgets.map((row) => [row.key, row.props])).toEqual(
+      first.statWidgets.map((row) => [row.key, row.props]),
+    );
+    expect(second.statKeys).not.toBe(first.statKeys);
+    expect(second.statWidgets).not.toBe(first.statWidgets);
+  });
+});
+
+describe('StatRow', () => {
+  it('shows the label over the value, styled, as one accessible element', () => {
+    render(<StatRow label=" TODAY CASES" value="1234" />);
+    const row = screen.getByLabelText('TODAY CASES: 1234');
+    expect(row.props.testID).toBe('stat-row');
+    expect(row.props.accessible).toBe(true);
+
+    const label = screen.getByTestId('stat-row-label');
+    const value = screen.getByTestId('stat-row-value');
+    expect(label.props.children).toBe(' TODAY CASES');
+    expect(value.props.children).toBe('1234');
+    expect(label).toHaveStyle({
+      fontSize: 25,
+      fontWeight: '700',
+      color: '#2196F3',
+      textAlign: 'center',
+      alignSelf: 'stretch',
+    });
+    expect(value).toHaveStyle({
+      fontSize: 25,
+      fontWeight: '700',
+      color: 'black',
+      textAlign: 'left',
+    });
+    // The value sits centred as a block; after it comes the empty gap.
+    const tree = screen.toJSON() as HostNode;
+    const [, block, gap] = tree.children!;
+    expect(StyleSheet.flatten(block.props.style)).toEqual({ alignItems: 'center' });
+    expect(block.children![0].props.testID).toBe('stat-row-value');
+    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 25 });
+    expect(gap.children).toBeNull();
+  });
+
+  it('renders the built rows in record order', () => {
+    const { statWidgets } = filterAndBuildRows(
+      readRecord('{"deaths":9,"country":"Peru","active":-1,"updated":0,"ratio":0.25}'),
+    );
+    render(<View>{statWidgets}</View>);
+    const texts = (testID: string) =>
+      screen.getAllByTestId(testID).map((element) => element.props.children);
+    expect(texts('stat-row-label')).toEqual([' COUNTRY', ' ACTIVE', ' RATIO']);
+    expect(texts('stat-row-value')).toEqual(['Peru', '-1', '0.25']);
+  });
+});
