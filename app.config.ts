@@ -21,10 +21,11 @@ const config: ExpoConfig = {
   slug: 'world-case-figures',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './images/global.png',
   ios: {
     supportsTablet: false,
+    // Portrait-up only: Expo's "portrait" would also allow the upside-down phone.
+    infoPlist: { UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'] },
     bundleIdentifier: 'org.worldcasefigures.app',
   },
   android: {
