@@ -14,7 +14,7 @@ export function standinEnv(port) {
 }
 
 export function buildWeb({ port, outDir }) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
     env: { ...process.env, ...standinEnv(port), CI: '1' },
   });

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
 import { FRAME_SETTINGS } from './app_screens/common/app_frame';
+import { hideLaunchScreen } from './app_screens/common/launch_screen';
 import { Colors } from './app_screens/common/colors';
 import { linking, startAtSplash } from './app_screens/common/linking';
 import {
@@ -51,6 +52,10 @@ export class _SplashScreenState extends ScreenState {
     context.navigation.replace(HOME_SCREEN_ROUTE);
   }
 
+  dispose(): void {
+    hideLaunchScreen();
+  }
+
   build(_context: BuildContext): ReactElement {
     requestPortraitUp();
     return (
@@ -60,6 +65,9 @@ export class _SplashScreenState extends ScreenState {
           accessibilityRole="image"
           accessibilityLabel="A glowing light bulb"
           testID="splash-image"
+          // The launch screen shows the same bulb until this one is drawn, so nothing flickers.
+          onLoad={hideLaunchScreen}
+          onError={hideLaunchScreen}
         />
       </View>
     );

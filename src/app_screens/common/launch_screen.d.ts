@@ -1,0 +1,2 @@
+/** Takes the platform's launch screen away once the app's own splash is showing. */
+export function hideLaunchScreen(): void;
