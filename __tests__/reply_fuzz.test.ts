@@ -1,18 +1,7 @@
 import { decodeBody } from '../src/app_screens/common/body_decoding';
 import { readRecord } from '../src/app_screens/common/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
-
-// A small seeded generator (mulberry32), so that a failure can be replayed exactly.
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { makeRandom } from '../scripts/lib/seeded_random';
 
 const VALID_REPLIES = [
   '{"updated":1600000000000,"country":"R\u00e9union","countryInfo":{"_id":638,"lat":-21.1,' +

@@ -6,22 +6,11 @@
  * Prints figures only; it asserts nothing.
  */
 import { readRecord } from '../src/app_screens/common/json_reader';
+import { makeRandom } from './lib/seeded_random';
 
 const TARGET_BYTES = 1_000_000;
 const WARM_UP = 10;
 const RUNS = 20;
-
-// Deterministic figures so that every run reads the same text.
-function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function buildText(): string {
   const random = makeRandom(20200311);
