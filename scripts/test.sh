@@ -28,4 +28,7 @@ step 'native bundles'
 npx expo export --platform android --output-dir dist-android
 npx expo export --platform ios --output-dir dist-ios
 
+step 'native projects from the app config'
+node scripts/check-prebuild.mjs
+
 step 'all checks passed'

@@ -13,14 +13,6 @@ export class SettingsError extends Error {
   }
 }
 
-/** Published test identifiers of the ad network: safe to ship, they never serve paid ads. */
-export const TEST_AD_IDS = {
-  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
-  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
-  androidBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  iosBannerUnitId: 'ca-app-pub-3940256099942544/2934735716',
-} as const;
-
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const ORIGIN = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
 const URL_WITH_PATH = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;

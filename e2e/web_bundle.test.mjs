@@ -1,0 +1,19 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { BUILD_DIR } from './harness.mjs';
+
+describe('web bundle', () => {
+  it('carries no code of the ad network, which has no web SDK', () => {
+    const dir = join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dir, name), 'utf8'))
+      .join('\n');
+    for (const trace of ['google-mobile-ads', 'RNGoogleMobileAds', 'ca-app-pub-']) {
+      assert.equal(bundle.includes(trace), false, `the web bundle mentions ${trace}`);
+    }
+  });
+});
