@@ -1,0 +1,81 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { StatefulScreenHost } from '../../src/app_screens/common/screen_host';
+import type { ScreenState, StatefulScreen } from '../../src/app_screens/common/screen_state';
+
+type TestStackParamList = { Blank: undefined; Screen: undefined };
+
+const Stack = createNativeStackNavigator<TestStackParamList>();
+
+function Blank(): ReactElement {
+  return <View testID="blank-route" />;
+}
+
+export interface RenderedScreen<S extends ScreenState> {
+  /** The state object the host made and builds. */
+  readonly state: S;
+  /** Every state object made, StrictMode's discarded ones included. */
+  readonly created: readonly S[];
+  /** Goes back to the blank route underneath, as the phone's back action would. */
+  close(): Promise<void>;
+}
+
+/** Lets pending promises, microtasks and the renders they ask for run to the end. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+/**
+ * Renders `create`'s screen, hosted as the app hosts it, on top of a blank route of a native
+ * stack, then lets its start run.
+ */
+export async function renderScreen<S extends ScreenState>(
+  create: () => StatefulScreen,
+  options: { strict?: boolean } = {},
+): Promise<RenderedScreen<S>> {
+  const created: S[] = [];
+  const keeping = (): StatefulScreen => {
+    const screen = create();
+    return {
+      createState: () => {
+        const state = screen.createState() as S;
+        created.push(state);
+        return state;
+      },
+    };
+  };
+  const navigation = createNavigationContainerRef<TestStackParamList>();
+  const tree = (
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Blank' }, { name: 'Screen' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Blank" component={Blank} />
+        <Stack.Screen name="Screen">{() => <StatefulScreenHost create={keeping} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+  await settle();
+  return {
+    get state(): S {
+      const built = created.filter((state) => state.context !== null);
+      if (built.length !== 1) throw new Error(`${built.length} states were built, not one`);
+      return built[0];
+    },
+    created,
+    close: async () => {
+      await act(async () => {
+        navigation.goBack();
+      });
+      await settle();
+    },
+  };
+}
