@@ -1,0 +1,194 @@
+// Start-up of the web build in headless Chromium at a phone's size, beside Expo's blank app loaded
+// the same way. Every load is cold (a new browser context, so nothing cached) and the two apps'
+// loads alternate, so both see the same machine noise.
+//
+//   node scripts/bench-startup.mjs          BENCH_STARTUP_RUNS=20 for more loads
+//
+// App: when the launch image (public/index.html) is painted, from its element timing, and when
+// the app's own React splash is in the page. Blank: its first contentful paint. Times are from
+// the navigation's start. Prints figures only; it asserts nothing.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { PHONE, startBrowser } from '../e2e/harness.mjs';
+import { startStandin } from '../standin/server.mjs';
+import { ensureBlankApp, exportApp } from './bench-size.mjs';
+import { standinEnv } from './web-build.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, '.bench', 'startup');
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_STARTUP_RUNS ?? 15), 10), 100);
+const WARM_UP = 1;
+const GOAL_RATIO = 1.25;
+const LOAD_TIMEOUT_MS = 30_000;
+
+// Anything but loopback fails to resolve, so a load can never reach out.
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+// Runs in the page before any of its own script. Everything is in ms from performance.timeOrigin,
+// which is the navigation's start.
+function watchAppStart() {
+  const seen = {};
+  window.__startup = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'launch-bulb' && seen.launchImage === undefined) {
+        seen.launchImage = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  // The React splash counts as drawn at the first frame it is in the page for.
+  const poll = (frameTime) => {
+    if (document.querySelector('[data-testid="splash-image"]')) {
+      seen.reactSplash = frameTime;
+      return;
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+function watchBlankStart() {
+  const seen = {};
+  window.__startup = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function coldLoad(browser, url, watcher, done) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watcher);
+    await page.goto(url);
+    await page.waitForFunction(done, null, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+    return await page.evaluate(() => window.__startup);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function summary(values) {
+  return {
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+  };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
+  for (const [r, row] of rows.entries()) {
+    console.log(
+      row
+        .map((cell, c) =>
+          c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]),
+        )
+        .join('   '),
+    );
+    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  }
+}
+
+async function main() {
+  const appDir = join(OUT, 'app');
+  const blankDir = join(OUT, 'blank');
+  mkdirSync(appDir, { recursive: true });
+  mkdirSync(blankDir, { recursive: true });
+  const blankApp = ensureBlankApp();
+
+  // Each stand-in serves its folder by path, so the builds can land there after it has started;
+  // the app is built against its own stand-in, so any request it makes stays on loopback.
+  const appServer = await startStandin({ port: 0, staticDir: appDir, quiet: true });
+  const blankServer = await startStandin({ port: 0, staticDir: blankDir, quiet: true });
+  let browser;
+  try {
+    console.log('Exporting the app and the blank app for the web...');
+    exportApp(ROOT, 'web', appDir, [], standinEnv(appServer.port));
+    exportApp(blankApp, 'web', blankDir);
+
+    browser = await startBrowser([LOOPBACK_ONLY]);
+    const loads = {
+      app: () =>
+        coldLoad(
+          browser,
+          `${appServer.url}/`,
+          watchAppStart,
+          () => window.__startup.launchImage !== undefined && window.__startup.reactSplash,
+        ),
+      blank: () =>
+        coldLoad(
+          browser,
+          `${blankServer.url}/`,
+          watchBlankStart,
+          () => window.__startup.fcp !== undefined,
+        ),
+    };
+    for (let i = 0; i < WARM_UP; i++) {
+      await loads.app();
+      await loads.blank();
+    }
+    const app = [];
+    const blank = [];
+    console.log(
+      `${RUNS} cold loads of each, alternating, at ${PHONE.viewport.width}x${PHONE.viewport.height}...`,
+    );
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which goes first, so neither always follows the other.
+      if (i % 2 === 0) {
+        app.push(await loads.app());
+        blank.push(await loads.blank());
+      } else {
+        blank.push(await loads.blank());
+        app.push(await loads.app());
+      }
+    }
+
+    const launch = summary(app.map((run) => run.launchImage));
+    const reactSplash = summary(app.map((run) => run.reactSplash));
+    const appFcp = summary(app.map((run) => run.fcp).filter((t) => t !== undefined));
+    const blankFcp = summary(blank.map((run) => run.fcp));
+    console.log('');
+    table([
+      ['from navigation start', 'median', 'min', 'max'],
+      ...[
+        ['app: launch image painted', launch],
+        ['app: first contentful paint', appFcp],
+        ['app: React splash drawn', reactSplash],
+        ['blank: first contentful paint', blankFcp],
+      ].map(([name, s]) => [name, ms(s.median), ms(s.min), ms(s.max)]),
+    ]);
+    console.log('Chromium reports paint times in steps of 4 ms; the React splash is a frame time.');
+    const ratio = launch.median / blankFcp.median;
+    console.log(
+      `\napp launch image / blank first contentful paint (medians): ${ratio.toFixed(2)}x, ` +
+        `goal ≤ ${GOAL_RATIO.toFixed(2)}x: ${ratio <= GOAL_RATIO ? 'met' : 'not met'}`,
+    );
+    console.log(
+      `app React splash / blank first contentful paint (medians): ` +
+        `${(reactSplash.median / blankFcp.median).toFixed(2)}x (for scale)`,
+    );
+  } finally {
+    await browser?.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();
