@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { readRecord } from '../src/app_screens/common/json_reader';
 import {
@@ -11,12 +11,6 @@ import {
   valueText,
 } from '../src/app_screens/common/stat_rows';
 import type { JsonValue } from '../src/app_screens/common/statistics_record';
-
-// The rendered tree of host views, as screen.toJSON() gives it.
-interface HostNode {
-  props: { style?: StyleProp<ViewStyle>; testID?: string };
-  children: HostNode[] | null;
-}
 
 describe('checkNames', () => {
   it.each([
@@ -143,14 +137,11 @@ describe('StatRow', () => {
       fontWeight: '700',
       color: 'black',
       textAlign: 'left',
+      // Centred as a block whose wrapped lines start at its left edge.
+      alignSelf: 'center',
     });
-    // The value sits centred as a block; after it comes the empty gap.
-    const tree = screen.toJSON() as HostNode;
-    const [, block, gap] = tree.children!;
-    expect(StyleSheet.flatten(block.props.style)).toEqual({ alignItems: 'center' });
-    expect(block.children![0].props.testID).toBe('stat-row-value');
-    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 25 });
-    expect(gap.children).toBeNull();
+    // After the value comes the 25-unit gap, inside the row.
+    expect(row).toHaveStyle({ paddingBottom: 25 });
   });
 
   it('renders the built rows in record order', () => {

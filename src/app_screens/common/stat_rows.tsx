@@ -54,16 +54,18 @@ export function valueText(value: JsonValue): string {
 
 export function StatRow({ label, value }: { label: string; value: string }) {
   return (
-    <View testID="stat-row" accessible accessibilityLabel={`${label.trim()}: ${value}`}>
+    <View
+      testID="stat-row"
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${label.trim()}: ${value}`}
+    >
       <Text testID="stat-row-label" style={styles.label}>
         {label}
       </Text>
-      <View style={styles.valueBlock}>
-        <Text testID="stat-row-value" style={styles.value}>
-          {value}
-        </Text>
-      </View>
-      <View style={styles.gap} />
+      <Text testID="stat-row-value" style={styles.value}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -101,17 +103,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: '#2196F3',
   },
-  // Centres the value as a block; its wrapped lines still start at the block's left edge.
-  valueBlock: {
-    alignItems: 'center',
-  },
+  // The 25-unit gap after each row.
+  row: { paddingBottom: 25 },
+  // Centred under the label as a block; a wrapped value's lines start at the block's left edge.
   value: {
+    alignSelf: 'center',
     textAlign: 'left',
     fontSize: 25,
     fontWeight: '700',
     color: 'black',
-  },
-  gap: {
-    height: 25,
   },
 });
