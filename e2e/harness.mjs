@@ -105,3 +105,17 @@ export async function screenshot(page, name) {
 export function requestsFor(standin, path) {
   return standin.requests.filter((request) => request.path === path);
 }
+
+/** As startSuite, with extra Chromium switches such as '--js-flags=--expose-gc'. */
+export async function startSuiteWith(browserArgs) {
+  const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
+  const browser = await startBrowser(browserArgs);
+  return {
+    standin,
+    browser,
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}

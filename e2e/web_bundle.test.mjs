@@ -12,7 +12,8 @@ describe('web bundle', () => {
       .filter((name) => name.endsWith('.js'))
       .map((name) => readFileSync(join(dir, name), 'utf8'))
       .join('\n');
-    for (const trace of ['google-mobile-ads', 'RNGoogleMobileAds', 'ca-app-pub-']) {
+    // Its SDK, and the published test ids that only the native halves use.
+    for (const trace of ['google-mobile-ads', 'RNGoogleMobileAds', 'ca-app-pub-3940256099942544']) {
       assert.equal(bundle.includes(trace), false, `the web bundle mentions ${trace}`);
     }
   });

@@ -6,7 +6,6 @@ import {
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
@@ -14,6 +13,7 @@ import { FRAME_SETTINGS } from './app_screens/common/app_frame';
 import { hideLaunchScreen } from './app_screens/common/launch_screen';
 import { Colors } from './app_screens/common/colors';
 import { linking, startAtSplash } from './app_screens/common/linking';
+import { NoticeHost } from './app_screens/common/notice_view';
 import {
   HOME_SCREEN_ROUTE,
   type BuildContext,
@@ -90,7 +90,7 @@ function PageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>
 export function RootFrame(): ReactElement {
   return (
     <SafeAreaProvider>
-      <RootSiblingParent>
+      <NoticeHost>
         <NavigationContainer
           theme={FRAME_SETTINGS.theme.navigation}
           linking={linking}
@@ -102,7 +102,7 @@ export function RootFrame(): ReactElement {
             <Stack.Screen name="Page" component={PageRoute} />
           </Stack.Navigator>
         </NavigationContainer>
-      </RootSiblingParent>
+      </NoticeHost>
     </SafeAreaProvider>
   );
 }

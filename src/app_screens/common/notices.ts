@@ -1,34 +1,25 @@
-import Toast from 'react-native-root-toast';
-
 import { Colors } from './colors';
 import { NOTICE_DURATION_MS } from './notice_duration';
+import { presentNotice } from './notice_view';
 
 /** The one look of every notice the app shows; only the text differs. */
 export const NoticeStyle = {
   durationMs: NOTICE_DURATION_MS,
-  position: Toast.positions.CENTER,
+  position: 'center',
   backgroundColor: Colors.red,
   textColor: Colors.white,
   fontSize: 16,
   opacity: 1,
 } as const;
 
+export type NoticeLook = typeof NoticeStyle;
+
 export const NO_CONNECTION_NOTICE = 'Please check your internet connection';
 
 /** Shows a short notice and returns at once; nobody waits for it or learns whether it showed. */
 export function showNotice(text: string): void {
   try {
-    Toast.show(text, {
-      duration: NoticeStyle.durationMs,
-      position: NoticeStyle.position,
-      backgroundColor: NoticeStyle.backgroundColor,
-      textColor: NoticeStyle.textColor,
-      textStyle: { fontSize: NoticeStyle.fontSize },
-      opacity: NoticeStyle.opacity,
-      shadow: false,
-      accessibilityRole: 'alert',
-      accessibilityLabel: text,
-    });
+    presentNotice(text, NoticeStyle);
   } catch {
     // A notice that cannot be shown must not break what the user was doing.
   }

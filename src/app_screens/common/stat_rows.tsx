@@ -57,7 +57,9 @@ export function StatRow({ label, value }: { label: string; value: string }) {
     <View
       testID="stat-row"
       style={styles.row}
+      // One element to a screen reader, read as "CASES: 1234"; the role lets browsers use the name.
       accessible
+      role="group"
       accessibilityLabel={`${label.trim()}: ${value}`}
     >
       <Text testID="stat-row-label" style={styles.label}>

@@ -1,0 +1,116 @@
+// What a screen reader gets: names and roles in Chromium's accessibility tree.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  launchApp,
+  menuEntry,
+  openMenu,
+  openPhonePage,
+  startSuite,
+  visibleTestId,
+  visibleText,
+} from './harness.mjs';
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+async function openScreen(page, title) {
+  await openMenu(page);
+  await menuEntry(page, title).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  await visibleTestId(page, 'stat-row').first().waitFor();
+}
+
+/** The accessibility nodes of the elements that `selector` finds, in document order. */
+async function accessibilityNodes(context, page, selector) {
+  const cdp = await context.newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+  const found = [];
+  for (const nodeId of nodeIds) {
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    found.push(nodes[0]);
+  }
+  await cdp.detach();
+  return found;
+}
+
+describe('accessibility', () => {
+  it('describes the splash image', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await launchApp(page);
+    assert.match(await page.getByTestId('splash-image').ariaSnapshot(), /^- img "[^"]*\w[^"]*"/);
+    await context.close();
+  });
+
+  it('names the menu entries, the field, its hint and the search button', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openMenu(page);
+    assert.equal(
+      await page.locator('body').ariaSnapshot(),
+      [
+        '- heading "World updates" [level=1]',
+        '- button "Live global updates"',
+        '- button "Live country updates"',
+      ].join('\n'),
+    );
+
+    await menuEntry(page, 'Live country updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    // The menu underneath is out of the tree: only the country screen is read.
+    const lines = (await page.locator('body').ariaSnapshot()).split('\n');
+    assert.deepEqual(lines.slice(0, 4), [
+      '- heading "Live country updates" [level=1]',
+      '- textbox "Country name":',
+      '  - /placeholder: "hint: USA"',
+      '- button "Search country"',
+    ]);
+    assert.ok(!lines.some((line) => line.includes('Live global updates')));
+
+    // A notice is announced as it appears.
+    await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
+    await visibleText(page, 'Empty field').waitFor();
+    assert.equal(await page.getByRole('alert', { name: 'Empty field' }).count(), 1);
+    await context.close();
+  });
+
+  const screens = [
+    { title: 'Live global updates', firstRow: /^CASES: \d+$/ },
+    { title: 'Live country updates', firstRow: /^COUNTRY: USA$/ },
+  ];
+  for (const { title, firstRow } of screens) {
+    it(`reads each row of "${title}" as one "label: value", and hides the banner`, async () => {
+      const { page, context } = await openPhonePage(suite);
+      await openScreen(page, title);
+      const rows = visibleTestId(page, 'stat-row');
+      const expected = await Promise.all(
+        (await rows.all()).map(async (row) => {
+          const label = await row.getByTestId('stat-row-label').textContent();
+          const value = await row.getByTestId('stat-row-value').textContent();
+          return `${label.trim()}: ${value}`;
+        }),
+      );
+      assert.match(expected[0], firstRow);
+
+      const rowNodes = await accessibilityNodes(context, page, '[data-testid="stat-row"]');
+      assert.deepEqual(
+        rowNodes.map((node) => (node.ignored ? '(ignored)' : node.name?.value)),
+        expected,
+      );
+
+      const [banner] = await accessibilityNodes(context, page, '[data-testid="ad-banner"]');
+      assert.equal(banner.ignored, true, 'the banner is not in the tree');
+      assert.ok(banner.ignoredReasons.some((reason) => reason.name === 'ariaHiddenElement'));
+      await context.close();
+    });
+  }
+});

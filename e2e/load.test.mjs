@@ -1,0 +1,349 @@
+// Long use, bursts of taps and a slow or silent service: the app must neither grow nor break.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  menuEntry,
+  openMenu,
+  openPhonePage,
+  startSuiteWith,
+  topTitle,
+  visibleTestId,
+  visibleText,
+} from './harness.mjs';
+
+const ROUNDS = 100;
+const SEARCHES = [
+  { name: 'france', notice: 'Results retrieved for france', shown: 'France' },
+  { name: 'germany', notice: 'Results retrieved for germany', shown: 'Germany' },
+  { name: 'japan', notice: 'Results retrieved for japan', shown: 'Japan' },
+  { name: 'atlantis', notice: 'Invalid country name', shown: null },
+];
+/** The worldwide record has this entry; no country record has. */
+const WORLD_ONLY_LABEL = ' AFFECTED COUNTRIES';
+
+// window.gc() for the heap figures. The optimising compilers are off and bytecode is kept, so the
+// heap holds the same code after the first round as at the end: what is left to grow is what the
+// app keeps. (With them on, V8 adds about 1 MB of optimised code over the soak.)
+const V8_FLAGS = '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
+
+let suite;
+before(async () => {
+  suite = await startSuiteWith([V8_FLAGS]);
+});
+after(async () => {
+  await suite?.close();
+});
+
+/** Every full screen has its app bar, covered ones too: one heading per mounted screen. */
+function mountedScreens(page) {
+  return page.locator('[role="heading"]').count();
+}
+
+/** Waits until exactly `count` screens are mounted. */
+async function waitForScreens(page, count) {
+  const headings = page.locator('[role="heading"]');
+  await headings.nth(count - 1).waitFor({ state: 'attached' });
+  await headings.nth(count).waitFor({ state: 'detached' });
+}
+
+function heading(page, title) {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+function field(page) {
+  return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
+}
+
+function searchButton(page) {
+  return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
+}
+
+/** The notices on screen (each toast is an alert). */
+function notices(page) {
+  return page.getByRole('alert');
+}
+
+/** Lets the clock run the notice's fade in, its second on screen and its fade out. */
+async function letNoticesGo(page) {
+  for (let i = 0; i < 5 && (await notices(page).count()) > 0; i++) {
+    await page.clock.runFor(3000);
+  }
+  await notices(page).first().waitFor({ state: 'detached' });
+}
+
+/**
+ * The JavaScript heap in use once all garbage is collected, with the DOM nodes and event
+ * listeners alive. The console's copies of the debug log lines are dropped first: the devtools
+ * connection keeps them, not the app.
+ */
+async function measure(page, cdp) {
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 5; i++) await page.evaluate(() => window.gc());
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
+}
+
+function assertNoGrowth(what, firstRound, final) {
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  const change = ((final.heap / firstRound.heap - 1) * 100).toFixed(1);
+  console.log(
+    `${what}: heap ${mb(firstRound.heap)} MB after the first round, ${mb(final.heap)} MB at ` +
+      `the end (${change} %); DOM nodes ${firstRound.nodes} → ${final.nodes}, listeners ` +
+      `${firstRound.listeners} → ${final.listeners}`,
+  );
+  assert.ok(
+    final.heap <= firstRound.heap * 1.1,
+    `${what}: the heap grew from ${firstRound.heap} to ${final.heap} bytes`,
+  );
+  assert.ok(final.nodes <= firstRound.nodes, `${what}: DOM nodes left behind`);
+  assert.ok(final.listeners <= firstRound.listeners, `${what}: event listeners left behind`);
+}
+
+/** Opens a statistics screen from the menu, waits for its rows, then closes it. */
+async function openAndClose(page, title) {
+  await menuEntry(page, title).click();
+  await heading(page, title).waitFor();
+  await visibleTestId(page, 'stat-row').first().waitFor();
+  await page.goBack();
+  await heading(page, title).waitFor({ state: 'detached' });
+}
+
+/** Waits until the stand-in has sent its reply for `path` to the page. */
+function replyFor(page, path) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path);
+}
+
+/** Waits until the page has sent a request for `path`. */
+function requestFor(page, path) {
+  return page.waitForRequest((request) => new URL(request.url()).pathname === path);
+}
+
+/** Gives a reply that just came in the time to reach the screen, if it were going to. */
+async function settle(page) {
+  await page.waitForTimeout(300);
+}
+
+/** Chromium itself logs every 404 reply, which is how the service says "no such country". */
+function withoutNotFoundReplies(problems) {
+  const notFound = 'error: Failed to load resource: the server responded with a status of 404';
+  return problems.filter((problem) => !problem.startsWith(notFound));
+}
+
+function errorsIn(problems) {
+  return withoutNotFoundReplies(problems).filter((problem) => !problem.startsWith('warning:'));
+}
+
+describe('long use', () => {
+  it('opens and closes each statistics screen 100 times without the heap growing', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    const cdp = await context.newCDPSession(page);
+    await openMenu(page);
+
+    let firstRound;
+    for (let round = 1; round <= ROUNDS; round++) {
+      await openAndClose(page, 'Live global updates');
+      await openAndClose(page, 'Live country updates');
+      if (round === 1) firstRound = await measure(page, cdp);
+    }
+    const final = await measure(page, cdp);
+
+    assert.equal(await mountedScreens(page), 1, 'only the menu is left');
+    assert.equal(await topTitle(page), 'World updates');
+    assert.equal(await page.getByTestId('stat-row').count(), 0, 'no rows of a closed screen');
+    assertNoGrowth('200 screens', firstRound, final);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('runs 100 searches, each with its notice, without the heap growing', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    const cdp = await context.newCDPSession(page);
+    await openMenu(page);
+    await menuEntry(page, 'Live country updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+
+    let firstRound;
+    for (let i = 0; i < ROUNDS; i++) {
+      const search = SEARCHES[i % SEARCHES.length];
+      await field(page).fill(search.name);
+      await searchButton(page).click();
+      await visibleText(page, search.notice).waitFor();
+      if (search.shown) {
+        await visibleTestId(page, 'stat-row').getByText(search.shown, { exact: true }).waitFor();
+      }
+      await letNoticesGo(page);
+      if (i === SEARCHES.length - 1) firstRound = await measure(page, cdp);
+    }
+    const final = await measure(page, cdp);
+
+    assert.equal(await mountedScreens(page), 2, 'the menu and the country screen');
+    assertNoGrowth('100 searches', firstRound, final);
+    assert.deepEqual(withoutNotFoundReplies(problems), []);
+    await context.close();
+  });
+});
+
+describe('bursts of taps', () => {
+  it('opens one screen per tap made during the probe, and as many backs return to the menu', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    await openMenu(page);
+    // Hold the lookups until every tap is in, so all twenty probes are under way together.
+    const held = [];
+    await page.route('**/dns-query**', (route) => held.push(route));
+    const taps = 20;
+    for (let i = 0; i < taps; i++) await menuEntry(page, 'Live global updates').click();
+    for (let i = 0; i < 100 && held.length < 2 * taps; i++) await page.waitForTimeout(20);
+    assert.equal(held.length, 2 * taps, 'an A and an AAAA lookup per tap');
+    assert.equal(await mountedScreens(page), 1, 'nothing opens before the probe answers');
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute('**/dns-query**');
+
+    await waitForScreens(page, taps + 1);
+    assert.equal(await topTitle(page), 'Live global updates');
+    for (let open = taps; open > 0; open--) {
+      await page.goBack();
+      await waitForScreens(page, open);
+    }
+    await visibleText(page, 'World updates').waitFor();
+    assert.equal(await mountedScreens(page), 1);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('a slow or silent service', () => {
+  // A reply that lands after its screen was closed never shows rows on the menu. A search the
+  // user asked for still tells its outcome, over whatever screen is shown by then.
+  const lateReplies = [
+    { what: 'the worldwide figures', entry: 'Live global updates', path: '/v2/all' },
+    { what: 'the default country', entry: 'Live country updates', path: '/v2/countries/usa' },
+    {
+      what: 'a search',
+      entry: 'Live country updates',
+      path: '/v2/countries/france',
+      search: 'france',
+      notice: 'Results retrieved for france',
+    },
+    {
+      what: 'a search for an unknown name',
+      entry: 'Live country updates',
+      path: '/v2/countries/atlantis',
+      search: 'atlantis',
+      notice: 'Invalid country name',
+    },
+  ];
+  for (const late of lateReplies) {
+    it(`shows no rows on the menu when the reply to ${late.what} comes after its screen closed`, async () => {
+      const { page, context, problems } = await openPhonePage(suite);
+      suite.standin.addRule({ path: late.path, delayMs: 3000 });
+      await openMenu(page);
+      const sent = requestFor(page, late.path);
+      const replied = replyFor(page, late.path);
+      await menuEntry(page, late.entry).click();
+      await heading(page, late.entry).waitFor();
+      if (late.search) {
+        await visibleTestId(page, 'stat-row').first().waitFor();
+        await field(page).fill(late.search);
+        await searchButton(page).click();
+      }
+      await sent;
+      await page.goBack();
+      await waitForScreens(page, 1);
+
+      await replied;
+      await settle(page);
+      assert.equal(await topTitle(page), 'World updates');
+      assert.equal(await mountedScreens(page), 1);
+      assert.equal(await page.getByTestId('stat-row').count(), 0);
+      if (late.notice) await visibleText(page, late.notice).waitFor();
+      assert.deepEqual(
+        await notices(page).allInnerTexts(),
+        late.notice ? [late.notice] : [],
+        'only the outcome of a search the user asked for',
+      );
+      assert.deepEqual(errorsIn(problems), []);
+      await context.close();
+    });
+  }
+
+  /**
+   * With every statistics request held up: the global screen opens and closes without figures,
+   * then the country screen opens and its button sends a search. Returns the replies to come.
+   */
+  async function useWhileWaiting(page) {
+    const replies = ['/v2/all', '/v2/countries/usa', '/v2/countries/france'].map((path) =>
+      replyFor(page, path),
+    );
+    // Swallowed if the service never answers.
+    replies.forEach((reply) => reply.catch(() => {}));
+    await openMenu(page);
+    await menuEntry(page, 'Live global updates').click();
+    await heading(page, 'Live global updates').waitFor();
+    // Stay a moment, so that this screen's reply comes well before the country ones.
+    await page.waitForTimeout(1500);
+    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+    await page.goBack();
+    await waitForScreens(page, 1);
+    assert.equal(await topTitle(page), 'World updates');
+
+    await menuEntry(page, 'Live country updates').click();
+    await heading(page, 'Live country updates').waitFor();
+    const searched = requestFor(page, '/v2/countries/france');
+    await field(page).fill('france');
+    await searchButton(page).click();
+    await searched;
+    assert.equal(await field(page).inputValue(), 'france');
+    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+    assert.equal(await notices(page).count(), 0);
+    return replies;
+  }
+
+  it('stays usable while replies take 3 s, and each reply reaches only its own screen', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    suite.standin.addRule({ path: '/v2/all', delayMs: 3000 });
+    suite.standin.addRule({ pathPrefix: '/v2/countries/', delayMs: 3000 });
+    const [world, usa, france] = await useWhileWaiting(page);
+
+    // The worldwide reply lands while the country screen is on top, and changes nothing.
+    await world;
+    await settle(page);
+    assert.equal(await topTitle(page), 'Live country updates');
+    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+    assert.equal(await notices(page).count(), 0);
+
+    await usa;
+    await france;
+    await visibleText(page, 'Results retrieved for france').waitFor();
+    await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
+    assert.equal(
+      await visibleTestId(page, 'stat-row-label').getByText(WORLD_ONLY_LABEL).count(),
+      0,
+    );
+    assert.deepEqual(await notices(page).allInnerTexts(), ['Results retrieved for france']);
+    assert.deepEqual(errorsIn(problems), []);
+    await context.close();
+  });
+
+  it('stays usable while the service never answers', async () => {
+    const { page, context, problems } = await openPhonePage(suite);
+    suite.standin.addRule({ path: '/v2/all', hang: true });
+    suite.standin.addRule({ pathPrefix: '/v2/countries/', hang: true });
+    await useWhileWaiting(page);
+
+    await page.goBack();
+    await waitForScreens(page, 1);
+    await menuEntry(page, 'Live global updates').click();
+    await heading(page, 'Live global updates').waitFor();
+    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+    await page.goBack();
+    await waitForScreens(page, 1);
+    assert.equal(await topTitle(page), 'World updates');
+    assert.equal(await notices(page).count(), 0);
+    assert.deepEqual(problems, []);
+    // Closing the page before the stand-in lets go of the requests keeps their failure unseen.
+    await context.close();
+  });
+});

@@ -1,0 +1,109 @@
+// Takes the README's pictures of the web build at a phone's size, against the stand-in service:
+//
+//   node scripts/screenshots.mjs
+//
+// Uses the browser-test build in dist-e2e, and builds it first if there is none. The pictures go
+// to docs/: splash, menu, global, country and country-search (after a search for "france").
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startBrowser } from '../e2e/harness.mjs';
+import { startStandin } from '../standin/server.mjs';
+import { buildWeb, DEFAULT_TEST_PORT } from './web-build.mjs';
+
+const PORT = Number(process.env.STANDIN_PORT ?? DEFAULT_TEST_PORT);
+const BUILD_DIR = 'dist-e2e';
+const OUT_DIR = 'docs';
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+};
+const NOTICE_RED = 'rgb(244, 67, 54)';
+
+/** Waits until every image on the page has loaded and the fonts are ready. */
+async function imagesLoaded(page) {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+async function shoot(page, name) {
+  await imagesLoaded(page);
+  const path = join(OUT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`${path} (${Math.round(statSync(path).size / 1024)} KB)`);
+}
+
+function visibleRows(page) {
+  return page.getByTestId('stat-row').filter({ visible: true });
+}
+
+async function openFromMenu(page, title) {
+  await page.getByRole('button', { name: title }).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  await visibleRows(page).first().waitFor();
+}
+
+/** Waits until the notice box has faded in completely (its fade takes half a second). */
+async function noticeShown(page, text) {
+  const notice = page.getByText(text, { exact: true }).filter({ visible: true });
+  await notice.waitFor();
+  for (let i = 0; i < 40; i++) {
+    const opacity = await notice.evaluate((element, red) => {
+      let box = element;
+      while (box && getComputedStyle(box).backgroundColor !== red) box = box.parentElement;
+      return box ? Number(getComputedStyle(box).opacity) : 0;
+    }, NOTICE_RED);
+    if (opacity === 1) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the notice "${text}" did not fade in`);
+}
+
+async function main() {
+  if (!existsSync(join(BUILD_DIR, 'index.html'))) buildWeb({ port: PORT, outDir: BUILD_DIR });
+  mkdirSync(OUT_DIR, { recursive: true });
+
+  const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
+  const browser = await startBrowser();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    // The splash waits five seconds on the page's clock: skip them instead of waiting.
+    await page.clock.install();
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.getByTestId('splash-image').waitFor({ state: 'visible' });
+    await shoot(page, 'splash');
+
+    await page.clock.fastForward(5000);
+    await page.getByRole('heading', { name: 'World updates' }).waitFor();
+    await shoot(page, 'menu');
+
+    await openFromMenu(page, 'Live global updates');
+    await shoot(page, 'global');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Live global updates' }).waitFor({ state: 'detached' });
+
+    await openFromMenu(page, 'Live country updates');
+    await shoot(page, 'country');
+
+    await page
+      .getByRole('textbox', { name: 'Country name' })
+      .filter({ visible: true })
+      .fill('france');
+    await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
+    await visibleRows(page).getByText('France', { exact: true }).waitFor();
+    await noticeShown(page, 'Results retrieved for france');
+    await shoot(page, 'country-search');
+    await context.close();
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
+await main();

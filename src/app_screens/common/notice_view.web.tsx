@@ -1,0 +1,50 @@
+import type { ReactElement, ReactNode } from 'react';
+
+import type { NoticeLook } from './notices';
+
+const FADE_MS = 250;
+// The same system font stack react-native-web gives every text.
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/**
+ * On the web a notice is a plain element over the page that fades in and out with CSS. (The
+ * toast library animates through the native animation driver, which browsers do not have: it
+ * would warn on the first notice and bring code the page needs for nothing else.)
+ */
+export function presentNotice(text: string, look: NoticeLook): void {
+  if (typeof document === 'undefined') return;
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'alert');
+  notice.setAttribute('aria-label', text);
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    maxWidth: 'calc(100% - 40px)',
+    boxSizing: 'border-box',
+    padding: '10px',
+    borderRadius: '5px',
+    background: look.backgroundColor,
+    color: look.textColor,
+    font: `${look.fontSize}px/1.25 ${FONT}`,
+    textAlign: 'center',
+    pointerEvents: 'none',
+    zIndex: '10000',
+    opacity: '0',
+    transition: `opacity ${FADE_MS}ms ease`,
+  });
+  document.body.appendChild(notice);
+  // Reading the layout once makes the change of opacity a transition.
+  void notice.offsetWidth;
+  notice.style.opacity = String(look.opacity);
+  setTimeout(() => {
+    notice.style.opacity = '0';
+    setTimeout(() => notice.remove(), FADE_MS);
+  }, FADE_MS + look.durationMs);
+}
+
+export function NoticeHost({ children }: { children: ReactNode }): ReactElement {
+  return <>{children}</>;
+}
