@@ -19,10 +19,14 @@ export function presentNotice(text: string, look: NoticeLook): void {
   notice.textContent = text;
   Object.assign(notice.style, {
     position: 'fixed',
-    left: '50%',
+    // Centred, as wide as its text, and never wider than the screen less a margin.
+    left: '0',
+    right: '0',
     top: '50%',
-    transform: 'translate(-50%, -50%)',
+    margin: '0 auto',
+    width: 'fit-content',
     maxWidth: 'calc(100% - 40px)',
+    transform: 'translateY(-50%)',
     boxSizing: 'border-box',
     padding: '10px',
     borderRadius: '5px',
