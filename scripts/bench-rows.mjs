@@ -2,7 +2,8 @@
 // a phone's size: a record of 30 entries and one of 2000. Beside it: one frame at 60 Hz, the goal
 // for 30 entries, and a bare JSON.parse of the same body in the same page, for scale.
 //
-//   node scripts/bench-rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797
+//   node scripts/bench-rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
+//                                      BENCH_ROWS_SIZES=30 for one record size
 //
 // The stand-in answers the screen's request with the generated record after a delay, so the page
 // is idle when the reply lands. Every run is a fresh browser context. Prints figures only; it
@@ -28,7 +29,9 @@ const SCREENS = [
   { name: 'global', entry: 'Live global updates', path: '/v2/all' },
   { name: 'country', entry: 'Live country updates', path: '/v2/countries/usa' },
 ];
-const SIZES = [30, 2000];
+const SIZES = process.env.BENCH_ROWS_SIZES
+  ? process.env.BENCH_ROWS_SIZES.split(',').map(Number)
+  : [30, 2000];
 
 /** A flat record of `entries` members, integers and reals in turn, the same at every run. */
 export function makeRecord(entries) {
