@@ -30,10 +30,13 @@ export async function startBrowser(extraArgs = []) {
   });
 }
 
-/** The stand-in with the web build, and a browser; one of each per test file. */
-export async function startSuite() {
+/**
+ * The stand-in with the web build, and a browser; one of each per test file. `browserArgs` adds
+ * Chromium switches such as '--js-flags=--expose-gc'.
+ */
+export async function startSuite(browserArgs = []) {
   const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
-  const browser = await startBrowser();
+  const browser = await startBrowser(browserArgs);
   return {
     standin,
     browser,
@@ -104,18 +107,4 @@ export async function screenshot(page, name) {
 /** Requests the app made to the stand-in for one path (no query). */
 export function requestsFor(standin, path) {
   return standin.requests.filter((request) => request.path === path);
-}
-
-/** As startSuite, with extra Chromium switches such as '--js-flags=--expose-gc'. */
-export async function startSuiteWith(browserArgs) {
-  const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
-  const browser = await startBrowser(browserArgs);
-  return {
-    standin,
-    browser,
-    async close() {
-      await browser.close();
-      await standin.close();
-    },
-  };
 }

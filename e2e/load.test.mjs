@@ -6,7 +6,7 @@ import {
   menuEntry,
   openMenu,
   openPhonePage,
-  startSuiteWith,
+  startSuite,
   topTitle,
   visibleTestId,
   visibleText,
@@ -29,7 +29,7 @@ const V8_FLAGS = '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --n
 
 let suite;
 before(async () => {
-  suite = await startSuiteWith([V8_FLAGS]);
+  suite = await startSuite([V8_FLAGS]);
 });
 after(async () => {
   await suite?.close();
