@@ -3,11 +3,11 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { readRecord } from '../src/app_screens/common/json_reader';
+import { StatRow } from '../src/app_screens/common/stat_row';
 import {
   checkNames,
   filterAndBuildRows,
   HIDDEN_KEYS,
-  StatRow,
   valueText,
 } from '../src/app_screens/common/stat_rows';
 import type { JsonValue } from '../src/app_screens/common/statistics_record';

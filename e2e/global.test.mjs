@@ -76,6 +76,41 @@ describe('worldwide figures', () => {
     assert.equal(banner.width, 320);
     assert.equal(banner.height, 50);
     assert.ok(firstRow.y >= banner.y + 50 + 25, 'the rows start under the banner and the gap');
+    const looks = await visibleTestId(page, 'stat-row')
+      .first()
+      .evaluate((row) => {
+        const style = (element) => {
+          const { color, fontSize, fontWeight, textAlign, whiteSpace } = getComputedStyle(element);
+          const box = element.getBoundingClientRect();
+          return { color, fontSize, fontWeight, textAlign, whiteSpace, mid: box.x + box.width / 2 };
+        };
+        const [label, value] = row.children;
+        return {
+          gap: parseFloat(getComputedStyle(row).paddingBottom),
+          label: style(label),
+          value: style(value),
+          valueUnderLabel: value.getBoundingClientRect().y >= label.getBoundingClientRect().bottom,
+        };
+      });
+    const bold25 = { fontSize: '25px', fontWeight: '700', whiteSpace: 'pre-wrap' };
+    assert.deepEqual(looks.label, {
+      ...bold25,
+      color: 'rgb(33, 150, 243)',
+      textAlign: 'center',
+      mid: looks.label.mid,
+    });
+    assert.deepEqual(looks.value, {
+      ...bold25,
+      color: 'rgb(0, 0, 0)',
+      textAlign: 'left',
+      mid: looks.value.mid,
+    });
+    assert.ok(
+      Math.abs(looks.value.mid - looks.label.mid) < 1,
+      'the value is centred under its label',
+    );
+    assert.equal(looks.gap, 25);
+    assert.ok(looks.valueUnderLabel);
     await screenshot(page, 'global');
     assert.deepEqual(
       problems.filter((p) => !p.startsWith('log')),

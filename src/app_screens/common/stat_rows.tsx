@@ -2,8 +2,8 @@
  * The rows of figures that both statistics screens show, one per member of the record.
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { StatRow } from './stat_row';
 import type { JsonValue, StatisticsRecord } from './statistics_record';
 
 /** Members the screens don't show as rows, removed in this order. */
@@ -52,26 +52,6 @@ export function valueText(value: JsonValue): string {
   return '{' + members.join(', ') + '}';
 }
 
-export function StatRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View
-      testID="stat-row"
-      style={styles.row}
-      // One element to a screen reader, read as "CASES: 1234"; the role lets browsers use the name.
-      accessible
-      role="group"
-      accessibilityLabel={`${label.trim()}: ${value}`}
-    >
-      <Text testID="stat-row-label" style={styles.label}>
-        {label}
-      </Text>
-      <Text testID="stat-row-value" style={styles.value}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 export interface StatLists {
   statKeys: string[];
   statValues: JsonValue[];
@@ -96,23 +76,3 @@ export function filterAndBuildRows(data: StatisticsRecord): StatLists {
   }
   return { statKeys, statValues, statWidgets };
 }
-
-const styles = StyleSheet.create({
-  label: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontSize: 25,
-    fontWeight: '700',
-    color: '#2196F3',
-  },
-  // The 25-unit gap after each row.
-  row: { paddingBottom: 25 },
-  // Centred under the label as a block; a wrapped value's lines start at the block's left edge.
-  value: {
-    alignSelf: 'center',
-    textAlign: 'left',
-    fontSize: 25,
-    fontWeight: '700',
-    color: 'black',
-  },
-});

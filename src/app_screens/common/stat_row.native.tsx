@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './colors';
+
+export function StatRow({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <View
+      testID="stat-row"
+      style={styles.row}
+      // One element to a screen reader, read as "CASES: 1234".
+      accessible
+      role="group"
+      accessibilityLabel={`${label.trim()}: ${value}`}
+    >
+      <Text testID="stat-row-label" style={styles.label}>
+        {label}
+      </Text>
+      <Text testID="stat-row-value" style={styles.value}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 25,
+    fontWeight: '700',
+    color: Colors.blue,
+  },
+  // The 25-unit gap after each row.
+  row: { paddingBottom: 25 },
+  // Centred under the label as a block; a wrapped value's lines start at the block's left edge.
+  value: {
+    alignSelf: 'center',
+    textAlign: 'left',
+    fontSize: 25,
+    fontWeight: '700',
+    color: 'black',
+  },
+});
