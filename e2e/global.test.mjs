@@ -119,6 +119,59 @@ describe('worldwide figures', () => {
     await context.close();
   });
 
+  it('scrolls a long record to its last row, and shows a long value whole, wrapped', async () => {
+    const record = { note: 'a long remark '.repeat(20).trim() };
+    for (let i = 0; i < 400; i++) record[`figure${i}`] = i * 1000;
+    // (Opening a page resets the stand-in, so the record goes in after.)
+    const { page, context } = await openPhonePage(suite);
+    suite.standin.addRule({
+      path: '/v2/all',
+      body: JSON.stringify(record),
+      contentType: 'application/json',
+    });
+    await openMenu(page);
+    await menuEntry(page, 'Live global updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    assert.equal(await visibleTestId(page, 'stat-row').count(), 401);
+
+    const note = await visibleTestId(page, 'stat-row')
+      .first()
+      .evaluate((row) => {
+        const [label, value] = [...row.children].map((child) => child.getBoundingClientRect());
+        return {
+          row: row.getBoundingClientRect().height,
+          label: label.height,
+          value: value.height,
+        };
+      });
+    assert.ok(note.value > 3 * note.label, 'the long value takes several lines');
+    assert.ok(
+      note.row >= note.label + note.value + 25,
+      'the row holds all of its lines and the gap',
+    );
+
+    // Rows out of sight take an estimated height until they come near, so scroll until the end
+    // stays put.
+    const scroll = visibleTestId(page, 'stats-scroll');
+    await scroll.evaluate(async (element) => {
+      let top = -1;
+      while (element.scrollTop !== top) {
+        top = element.scrollTop;
+        element.scrollTop = element.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+    });
+    const last = visibleTestId(page, 'stat-row').last();
+    assert.equal(await last.getByTestId('stat-row-label').textContent(), ' FIGURE399');
+    assert.equal(await last.getByTestId('stat-row-value').textContent(), '399000');
+    const [lastBox, scrollBox] = [await last.boundingBox(), await scroll.boundingBox()];
+    assert.ok(
+      lastBox.y >= scrollBox.y && lastBox.y + lastBox.height <= scrollBox.y + scrollBox.height,
+    );
+    await screenshot(page, 'global-long-record-end');
+    await context.close();
+  });
+
   it('returns to the menu on back, and fetches again when reopened', async () => {
     const { page, context } = await openPhonePage(suite);
     await openMenu(page);

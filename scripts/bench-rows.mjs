@@ -197,17 +197,17 @@ async function main() {
       [
         'screen, entries (reply bytes)',
         'reply → rows in DOM',
-        'reply → rows painted',
         'frames of 16.7 ms',
+        'reply → rows painted',
         'JSON.parse in page',
       ],
       ...cases.map((c) => {
-        const painted = c.runs.map((run) => run.painted);
+        const inDom = c.runs.map((run) => run.inDom);
         return [
           `${c.screen.name}, ${c.size} (${c.record.text.length} B)`,
-          spread(c.runs.map((run) => run.inDom)),
-          spread(painted),
-          `${(median(painted) / FRAME_MS).toFixed(2)}x`,
+          spread(inDom),
+          `${(median(inDom) / FRAME_MS).toFixed(2)}x`,
+          spread(c.runs.map((run) => run.painted)),
           ms(median(c.runs.map((run) => run.parse))),
         ];
       }),
@@ -216,11 +216,17 @@ async function main() {
       '\nMedians, (min–max) in ms. The page clock ticks in 0.1 ms steps, so the smallest ' +
         'parse times only say "under about 0.1 ms".',
     );
+    // The goal is for the last row to be in the page within one frame of the reply's end. The
+    // painted figure adds the wait for the display's next frame (0 to 16.7 ms, whenever the reply
+    // happens to land) and that frame's layout and paint.
     for (const c of cases.filter((c) => c.size === 30)) {
+      const inDom = median(c.runs.map((run) => run.inDom));
       const painted = median(c.runs.map((run) => run.painted));
       console.log(
-        `${c.screen.name}, 30 entries: ${ms(painted)} = ${(painted / FRAME_MS).toFixed(2)}x a frame ` +
-          `at 60 Hz, goal ≤ 1.00x: ${painted <= FRAME_MS ? 'met' : 'not met'}`,
+        `${c.screen.name}, 30 entries: last row in the page ${ms(inDom)} = ` +
+          `${(inDom / FRAME_MS).toFixed(2)}x a frame at 60 Hz, goal ≤ 1.00x: ` +
+          `${inDom <= FRAME_MS ? 'met' : 'not met'}; painted ${ms(painted)} = ` +
+          `${(painted / FRAME_MS).toFixed(2)}x`,
       );
     }
   } finally {

@@ -11,6 +11,9 @@ const SHEET = `
   display: flex; flex-direction: column; align-items: stretch; flex-shrink: 0;
   min-width: 0; min-height: 0; position: relative; z-index: 0; box-sizing: border-box;
   margin: 0; padding: 0 0 25px; /* the 25-unit gap after each row */
+  /* Rows out of sight are not laid out or painted until they scroll near; until then each
+     holds the height of a one-line row, or the height it last had. */
+  content-visibility: auto; contain-intrinsic-block-size: auto 83px;
 }
 .app-stat-row-label, .app-stat-row-value {
   display: block; position: relative; box-sizing: border-box; margin: 0; padding: 0;
