@@ -1,6 +1,6 @@
-// From a reply's arrival to its rows painted, on both statistics screens, in headless Chromium at
-// a phone's size: a record of 30 entries and one of 2000. Beside it: one frame at 60 Hz, the goal
-// for 30 entries, and a bare JSON.parse of the same body in the same page, for scale.
+// From a reply's arrival to its last row in the page and to its rows painted, on both statistics
+// screens, in headless Chromium at a phone's size: a record of 30 entries and one of 2000. Beside
+// it: one frame at 60 Hz, the goal for 30 entries, and a bare JSON.parse of the same body.
 //
 //   node scripts/bench-rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
 //                                      BENCH_ROWS_SIZES=30 for one record size
@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { menuEntry, PHONE, startBrowser, visibleTestId, visibleText } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { buildWeb } from './web-build.mjs';
+import { median, ms, table } from './lib/report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.bench', 'web-rows');
@@ -147,29 +148,8 @@ async function oneRun(browser, standin, screen, record) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
 const spread = (values) =>
   `${ms(median(values))} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  for (const [r, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, c) =>
-          c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]),
-        )
-        .join('   '),
-    );
-    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
-}
 
 async function main() {
   console.log(`Exporting the web app against a stand-in on port ${PORT}...`);

@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { table } from './lib/report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BLANK_DIR = join(ROOT, '.bench', 'blank');
@@ -193,20 +194,6 @@ function attribute(bundleFile) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  for (const [r, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, c) =>
-          c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]),
-        )
-        .join('   '),
-    );
-    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
-}
 
 function main() {
   const blankDir = ensureBlankApp();

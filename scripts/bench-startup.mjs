@@ -14,6 +14,7 @@ import { PHONE, startBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { ensureBlankApp, exportApp } from './bench-size.mjs';
 import { standinEnv } from './web-build.mjs';
+import { median, ms, table } from './lib/report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.bench', 'startup');
@@ -76,34 +77,12 @@ async function coldLoad(browser, url, watcher, done) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function summary(values) {
   return {
     median: median(values),
     min: Math.min(...values),
     max: Math.max(...values),
   };
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  for (const [r, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, c) =>
-          c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]),
-        )
-        .join('   '),
-    );
-    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
 }
 
 async function main() {

@@ -12,7 +12,11 @@ const benches = [
     'Start-up in Chromium beside the blank Expo app',
     ['node', 'scripts/bench-startup.mjs'],
   ],
-  ['rows', 'From reply to rows painted, beside a 60 Hz frame', ['node', 'scripts/bench-rows.mjs']],
+  [
+    'rows',
+    'From reply to rows in the page and painted, beside a 60 Hz frame',
+    ['node', 'scripts/bench-rows.mjs'],
+  ],
 ];
 
 const names = benches.map(([name]) => name);
