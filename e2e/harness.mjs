@@ -66,15 +66,15 @@ export async function openPhonePage(suite) {
   return { page, context, problems };
 }
 
-/** Loads the app and waits for the splash image. */
-export async function launchApp(page) {
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+/** Loads the app from `origin` (the browser tests' stand-in by default); waits for the splash. */
+export async function launchApp(page, origin = `http://127.0.0.1:${PORT}`) {
+  await page.goto(`${origin}/`);
   await page.getByTestId('splash-image').waitFor({ state: 'visible' });
 }
 
 /** Loads the app and lets the splash's five seconds pass. */
-export async function openMenu(page) {
-  await launchApp(page);
+export async function openMenu(page, origin) {
+  await launchApp(page, origin);
   await page.clock.fastForward(5000);
   await visibleText(page, 'World updates').waitFor();
 }

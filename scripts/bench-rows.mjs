@@ -10,7 +10,7 @@
 // asserts nothing about times.
 import { join, resolve } from 'node:path';
 
-import { menuEntry, PHONE, startBrowser, visibleTestId, visibleText } from '../e2e/harness.mjs';
+import { menuEntry, openMenu, PHONE, startBrowser, visibleTestId } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { buildWeb } from './web-build.mjs';
 import { median, ms, table } from './lib/report.mjs';
@@ -102,14 +102,6 @@ function installRowWatch() {
   };
 }
 
-/** As the browser tests' openMenu, on this bench's own port: the splash, its 5 s, the menu. */
-async function openMenu(page, url) {
-  await page.goto(url);
-  await page.getByTestId('splash-image').waitFor({ state: 'visible' });
-  await page.clock.fastForward(5000);
-  await visibleText(page, 'World updates').waitFor();
-}
-
 async function oneRun(browser, standin, screen, record) {
   standin.reset();
   standin.addRule({
@@ -124,7 +116,7 @@ async function oneRun(browser, standin, screen, record) {
     await context.addInitScript(installRowWatch);
     const page = await context.newPage();
     await page.clock.install();
-    await openMenu(page, `${standin.url}/`);
+    await openMenu(page, standin.url);
     if (!(await page.evaluate(() => window.__rowWatch.native))) {
       throw new Error("the row watch did not get the browser's own timing functions");
     }

@@ -7,19 +7,19 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startBrowser } from '../e2e/harness.mjs';
+import {
+  BUILD_DIR,
+  launchApp,
+  menuEntry,
+  PHONE,
+  PORT,
+  startBrowser,
+  visibleTestId,
+} from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { buildWeb, DEFAULT_TEST_PORT } from './web-build.mjs';
+import { buildWeb } from './web-build.mjs';
 
-const PORT = Number(process.env.STANDIN_PORT ?? DEFAULT_TEST_PORT);
-const BUILD_DIR = 'dist-e2e';
 const OUT_DIR = 'docs';
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-};
 const NOTICE_RED = 'rgb(244, 67, 54)';
 
 /** Waits until every image on the page has loaded and the fonts are ready. */
@@ -38,14 +38,10 @@ async function shoot(page, name) {
   console.log(`${path} (${Math.round(statSync(path).size / 1024)} KB)`);
 }
 
-function visibleRows(page) {
-  return page.getByTestId('stat-row').filter({ visible: true });
-}
-
 async function openFromMenu(page, title) {
-  await page.getByRole('button', { name: title }).filter({ visible: true }).click();
+  await menuEntry(page, title).click();
   await page.getByRole('heading', { name: title }).waitFor();
-  await visibleRows(page).first().waitFor();
+  await visibleTestId(page, 'stat-row').first().waitFor();
 }
 
 /** Waits until the notice box has faded in completely (its fade takes half a second). */
@@ -75,8 +71,7 @@ async function main() {
     const page = await context.newPage();
     // The splash waits five seconds on the page's clock: skip them instead of waiting.
     await page.clock.install();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByTestId('splash-image').waitFor({ state: 'visible' });
+    await launchApp(page);
     await shoot(page, 'splash');
 
     await page.clock.fastForward(5000);
@@ -96,7 +91,7 @@ async function main() {
       .filter({ visible: true })
       .fill('france');
     await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
-    await visibleRows(page).getByText('France', { exact: true }).waitFor();
+    await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
     await noticeShown(page, 'Results retrieved for france');
     await shoot(page, 'country-search');
     await context.close();

@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import type { NoticeLook } from './notices';
+import { WEB_SYSTEM_FONT } from './web_font';
 
 const FADE_MS = 250;
-// The same system font stack react-native-web gives every text.
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /**
  * On the web a notice is a plain element over the page that fades in and out with CSS. (The
@@ -32,7 +31,7 @@ export function presentNotice(text: string, look: NoticeLook): void {
     borderRadius: '5px',
     background: look.backgroundColor,
     color: look.textColor,
-    font: `${look.fontSize}px/1.25 ${FONT}`,
+    font: `${look.fontSize}px/1.25 ${WEB_SYSTEM_FONT}`,
     textAlign: 'center',
     pointerEvents: 'none',
     zIndex: '10000',

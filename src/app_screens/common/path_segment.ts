@@ -21,45 +21,19 @@ const ESCAPES: string[] = [];
 const UNRESERVED: boolean[] = [];
 for (let byte = 0; byte < 256; byte++) {
   ESCAPES.push('%' + byte.toString(16).toUpperCase().padStart(2, '0'));
-  const c = String.fromCharCode(byte);
-  UNRESERVED.push(/^[A-Za-z0-9\-_.~]$/.test(c));
+  UNRESERVED.push(/^[A-Za-z0-9\-_.~]$/.test(String.fromCharCode(byte)));
 }
 
-function pushByte(out: string[], byte: number): void {
-  out.push(UNRESERVED[byte] ? String.fromCharCode(byte) : ESCAPES[byte]);
-}
+// TextEncoder turns a lone surrogate into U+FFFD, in browsers and in Hermes alike.
+const utf8 = new TextEncoder();
 
 /** Percent-encodes the UTF-8 form of `name`; a lone surrogate counts as U+FFFD. */
 export function encodePathSegment(name: string): string {
-  const out: string[] = [];
-  for (let i = 0; i < name.length; i++) {
-    let code = name.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = name.charCodeAt(i + 1);
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    }
-    if (code < 0x80) {
-      pushByte(out, code);
-    } else if (code < 0x800) {
-      pushByte(out, 0xc0 | (code >> 6));
-      pushByte(out, 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      pushByte(out, 0xe0 | (code >> 12));
-      pushByte(out, 0x80 | ((code >> 6) & 0x3f));
-      pushByte(out, 0x80 | (code & 0x3f));
-    } else {
-      pushByte(out, 0xf0 | (code >> 18));
-      pushByte(out, 0x80 | ((code >> 12) & 0x3f));
-      pushByte(out, 0x80 | ((code >> 6) & 0x3f));
-      pushByte(out, 0x80 | (code & 0x3f));
-    }
+  let out = '';
+  for (const byte of utf8.encode(name)) {
+    out += UNRESERVED[byte] ? String.fromCharCode(byte) : ESCAPES[byte];
   }
-  return out.join('');
+  return out;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { Colors } from './colors';
+import { WEB_SYSTEM_FONT } from './web_font';
 
 // In a browser a row is three plain elements styled by one small style sheet. The screens render
 // rows by the hundred in one go, and React Native for Web's View and Text cost several times as
@@ -17,7 +18,7 @@ const SHEET = `
 }
 .app-stat-row-label, .app-stat-row-value {
   display: block; position: relative; box-sizing: border-box; margin: 0; padding: 0;
-  font: 700 25px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+  font: 700 25px ${WEB_SYSTEM_FONT};
   white-space: pre-wrap; overflow-wrap: break-word;
 }
 .app-stat-row-label { align-self: stretch; text-align: center; color: ${Colors.blue}; }
