@@ -22,7 +22,7 @@ import { table } from './lib/report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BLANK_DIR = join(ROOT, '.bench', 'blank');
-const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const OUT = join(ROOT, '.bench', 'size');
 const GOAL_GZIP_RATIO = 2;
 const TOP_PACKAGES = 10;
