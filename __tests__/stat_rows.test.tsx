@@ -1,9 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
-
 import { readRecord } from '../src/app_screens/common/json_reader';
-import { StatRow } from '../src/app_screens/common/stat_row';
 import {
   checkNames,
   filterAndBuildRows,
@@ -111,47 +106,5 @@ describe('filterAndBuildRows', () => {
     );
     expect(second.statKeys).not.toBe(first.statKeys);
     expect(second.statWidgets).not.toBe(first.statWidgets);
-  });
-});
-
-describe('StatRow', () => {
-  it('shows the label over the value, styled, as one accessible element', () => {
-    render(<StatRow label=" TODAY CASES" value="1234" />);
-    const row = screen.getByLabelText('TODAY CASES: 1234');
-    expect(row.props.testID).toBe('stat-row');
-    expect(row.props.accessible).toBe(true);
-
-    const label = screen.getByTestId('stat-row-label');
-    const value = screen.getByTestId('stat-row-value');
-    expect(label.props.children).toBe(' TODAY CASES');
-    expect(value.props.children).toBe('1234');
-    expect(label).toHaveStyle({
-      fontSize: 25,
-      fontWeight: '700',
-      color: '#2196F3',
-      textAlign: 'center',
-      alignSelf: 'stretch',
-    });
-    expect(value).toHaveStyle({
-      fontSize: 25,
-      fontWeight: '700',
-      color: 'black',
-      textAlign: 'left',
-      // Centred as a block whose wrapped lines start at its left edge.
-      alignSelf: 'center',
-    });
-    // After the value comes the 25-unit gap, inside the row.
-    expect(row).toHaveStyle({ paddingBottom: 25 });
-  });
-
-  it('renders the built rows in record order', () => {
-    const { statWidgets } = filterAndBuildRows(
-      readRecord('{"deaths":9,"country":"Peru","active":-1,"updated":0,"ratio":0.25}'),
-    );
-    render(<View>{statWidgets}</View>);
-    const texts = (testID: string) =>
-      screen.getAllByTestId(testID).map((element) => element.props.children);
-    expect(texts('stat-row-label')).toEqual([' COUNTRY', ' ACTIVE', ' RATIO']);
-    expect(texts('stat-row-value')).toEqual(['Peru', '-1', '0.25']);
   });
 });

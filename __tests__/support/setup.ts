@@ -38,3 +38,8 @@ jest.mock('react-native-root-toast', () => {
     },
   };
 });
+
+// Browsers have TextEncoder; the jsdom environment of the web project does not.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  globalThis.TextEncoder = jest.requireActual<typeof import('node:util')>('node:util').TextEncoder;
+}

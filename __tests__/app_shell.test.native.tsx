@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { FakeResolver } from './support/fake_resolver';
@@ -133,7 +134,8 @@ describe('home menu', () => {
       textColor: '#FFFFFF',
       textStyle: { fontSize: 16 },
       opacity: 1,
-      duration: 1000,
+      // Android's short notice; iOS takes a notice's time in seconds: one second.
+      duration: Platform.OS === 'android' ? Toast.durations.SHORT : 1000,
     });
     expect(visibleHeaders()).toEqual(['World updates']);
     fireEvent.press(screen.getByRole('button', { name: 'Live global updates' }));
