@@ -1,4 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as SettingsModule from './src/app_screens/common/settings';
+
+// The app's own settings are written into the bundle by every export, start and prebuild, all of
+// which read this file first: an unusable value stops them here, with the app's own check and
+// message. (Expo compiles this file but not the TypeScript it imports, hence tsx.)
+const { readSettings }: typeof SettingsModule = requireTypeScript(
+  './src/app_screens/common/settings.ts',
+  __filename,
+);
+readSettings(process.env as SettingsModule.SettingsSource);
 
 // Published test app ids of the ad network: a build without its own ids still starts and shows
 // test ads. Real ids come from ADMOB_ANDROID_APP_ID / ADMOB_IOS_APP_ID at build time.

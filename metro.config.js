@@ -1,11 +1,26 @@
-// Expo's Metro config with one change for the web bundle: react-native-web's Animated imports
-// its animated FlatList and SectionList (and with them the virtualised-list machinery) even when
-// nothing uses them. This app has no animated lists, so on the web those two imports resolve to
-// an empty module; every other import resolves as usual.
+// Expo's Metro config with two changes: the build's settings take part in the transform cache's
+// key (below), and, for the web bundle, react-native-web's Animated imports its animated FlatList
+// and SectionList (and with them the virtualised-list machinery) even when nothing uses them.
+// This app has no animated lists, so on the web those two imports resolve to an empty module;
+// every other import resolves as usual.
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('crypto');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo's Babel preset writes the EXPO_PUBLIC_* settings into the transformed code, but Metro's
+// transform cache (in the system's temp folder, shared by every build on the machine) does not
+// key on them: a build could ship the settings of an earlier build, or of one running beside it.
+// Folding their values into the cache version gives each set of settings its own cache entries.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')}`;
 const unusedAnimatedList = path.join(__dirname, 'web', 'animated_list_unused.js');
 const UNUSED = /\/components\/Animated(FlatList|SectionList)$/;
 const defaultResolve = config.resolver.resolveRequest;

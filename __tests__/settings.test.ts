@@ -1,9 +1,17 @@
-import { DEFAULT_SETTINGS, readSettings, SettingsError } from '../src/app_screens/common/settings';
+import { readSettings, SettingsError } from '../src/app_screens/common/settings';
 
 describe('settings', () => {
-  it('falls back to safe defaults when nothing is set', () => {
-    expect(readSettings({})).toEqual({ ...DEFAULT_SETTINGS, countryBannerUnitId: undefined });
-  });
+  it.each([{}, { EXPO_PUBLIC_STATISTICS_BASE_URL: ' ', EXPO_PUBLIC_PROBE_HOST: '' }])(
+    'falls back to the documented defaults when nothing is set (%j)',
+    (source) => {
+      expect(readSettings(source)).toEqual({
+        statisticsBaseUrl: 'https://disease.sh',
+        probeHost: 'example.com',
+        dnsOverHttpsUrl: 'https://cloudflare-dns.com/dns-query',
+        countryBannerUnitId: undefined,
+      });
+    },
+  );
 
   it.each([
     ['https://stats.example.org', 'https://stats.example.org'],
@@ -43,5 +51,35 @@ describe('settings', () => {
       probeHost: 'probe.example.net',
       countryBannerUnitId: 'ca-app-pub-1234/5678',
     });
+  });
+});
+
+describe("the build's settings", () => {
+  const saved = process.env.EXPO_PUBLIC_STATISTICS_BASE_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_STATISTICS_BASE_URL = saved;
+  });
+
+  function load(): typeof import('../src/app_screens/common/settings') {
+    let loaded!: typeof import('../src/app_screens/common/settings');
+    jest.isolateModules(() => {
+      loaded = require('../src/app_screens/common/settings');
+    });
+    return loaded;
+  }
+
+  it('does not stop the bundle on an unusable value, but refuses every read of a setting', () => {
+    process.env.EXPO_PUBLIC_STATISTICS_BASE_URL = 'ftp://x';
+    const { settings, settingsProblem } = load();
+    expect(settingsProblem).toBeInstanceOf(Error);
+    expect(settingsProblem?.message).toContain('EXPO_PUBLIC_STATISTICS_BASE_URL');
+    expect(() => settings.probeHost).toThrow('EXPO_PUBLIC_STATISTICS_BASE_URL');
+  });
+
+  it('reads the values the bundle was made with', () => {
+    process.env.EXPO_PUBLIC_STATISTICS_BASE_URL = 'https://stats.example.org';
+    const { settings, settingsProblem } = load();
+    expect(settingsProblem).toBeNull();
+    expect(settings.statisticsBaseUrl).toBe('https://stats.example.org');
   });
 });

@@ -18,6 +18,9 @@ npx jest --ci
 step 'stand-in service tests'
 node --test standin/test/
 
+step 'builds ship their own settings, and refuse unusable ones'
+node --test scripts/test/
+
 step 'web build for the browser tests'
 node scripts/web-build.mjs dist-e2e
 

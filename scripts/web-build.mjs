@@ -1,5 +1,6 @@
 // Builds the web app against a stand-in service on loopback. Used by the demo and the browser
-// tests; the port is baked into the bundle, as every EXPO_PUBLIC_* setting is.
+// tests; the port is baked into the bundle, as every EXPO_PUBLIC_* setting is (the settings are
+// part of Metro's cache key, so no --clear is needed).
 import { execFileSync } from 'node:child_process';
 
 export const DEFAULT_TEST_PORT = 18787;
@@ -14,7 +15,7 @@ export function standinEnv(port) {
 }
 
 export function buildWeb({ port, outDir }) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, ...standinEnv(port), CI: '1' },
   });

@@ -4,8 +4,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
@@ -21,6 +21,7 @@ import {
 } from './app_screens/common/navigation';
 import { requestPortraitUp } from './app_screens/common/orientation';
 import { StatefulScreenHost, StatelessScreenHost } from './app_screens/common/screen_host';
+import { settingsProblem } from './app_screens/common/settings';
 import { ScreenState, type StatefulScreen } from './app_screens/common/screen_state';
 
 /** How long the splash stays before the menu replaces it. */
@@ -107,13 +108,41 @@ export function RootFrame(): ReactElement {
   );
 }
 
+/**
+ * What the platform is handed: the root frame, or, when the build's settings are unusable, a plain
+ * screen that says which one and why (the launch image would otherwise stay forever).
+ */
+export function rootComponent(problem: Error | null = settingsProblem): () => ReactElement {
+  if (problem === null) return RootFrame;
+  return function SettingsProblemScreen(): ReactElement {
+    return <SettingsErrorScreen message={problem.message} />;
+  };
+}
+
+function SettingsErrorScreen({ message }: { message: string }): ReactElement {
+  useEffect(hideLaunchScreen, []);
+  return (
+    <View style={styles.problem} testID="settings-problem">
+      <Text accessibilityRole="header" style={styles.problemTitle}>
+        This build cannot start
+      </Text>
+      <Text selectable style={styles.problemText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 /** Entry point: hands the root frame to the platform. */
 export function main(): void {
   startAtSplash();
-  registerRootComponent(RootFrame);
+  registerRootComponent(rootComponent());
 }
 
 const styles = StyleSheet.create({
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
+  problemTitle: { fontSize: 20, fontWeight: '700', color: Colors.black, marginBottom: 12 },
+  problemText: { fontSize: 16, color: Colors.black },
   splash: {
     flex: 1,
     backgroundColor: Colors.white,

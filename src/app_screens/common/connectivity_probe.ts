@@ -14,13 +14,14 @@ type Resolver = (host: string) => Promise<Uint8Array[]>;
 export class ConnectivityProbe {
   constructor(
     private readonly resolve: Resolver = (host) => resolveHostAddresses(host),
-    private readonly host: string = settings.probeHost,
+    /** The probe host; the build's setting when not given (read at each check, not at start). */
+    private readonly host?: string,
   ) {}
 
   async check(): Promise<ProbeOutcome> {
     let addresses: Uint8Array[];
     try {
-      addresses = await this.resolve(this.host);
+      addresses = await this.resolve(this.host ?? settings.probeHost);
     } catch (error) {
       if (error instanceof SocketError) return 'offline';
       throw error;

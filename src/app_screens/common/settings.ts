@@ -1,7 +1,9 @@
 /**
  * Build-time settings. Each value comes from an EXPO_PUBLIC_* variable that Expo inlines into the
- * bundle when the app is built; every one has a safe default. An unusable value stops the app at
- * start-up with an error that names the variable, rather than sending requests to a wrong place.
+ * bundle when the app is built; every one has a safe default. An unusable value stops the build
+ * (app.config.ts checks the same variables with `readSettings`) with an error that names the
+ * variable, rather than sending requests to a wrong place; a bundle made without that check shows
+ * the error instead of the app.
  *
  * `process.env.EXPO_PUBLIC_…` must be written out in full for the bundler to inline it.
  */
@@ -123,10 +125,34 @@ export function readSettings(source: SettingsSource): Settings {
   };
 }
 
+function settingsOfThisBuild(): { settings: Settings; problem: SettingsError | null } {
+  try {
+    return {
+      settings: readSettings({
+        EXPO_PUBLIC_STATISTICS_BASE_URL: process.env.EXPO_PUBLIC_STATISTICS_BASE_URL,
+        EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
+        EXPO_PUBLIC_DNS_OVER_HTTPS_URL: process.env.EXPO_PUBLIC_DNS_OVER_HTTPS_URL,
+        EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID,
+      }),
+      problem: null,
+    };
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // Nothing may run on an unusable value: every read of a setting throws the problem again.
+    const refuse = (): never => {
+      throw error;
+    };
+    return { settings: new Proxy({} as Settings, { get: refuse }), problem: error };
+  }
+}
+
+const thisBuild = settingsOfThisBuild();
+
 /** The settings this build was made with. */
-export const settings: Settings = readSettings({
-  EXPO_PUBLIC_STATISTICS_BASE_URL: process.env.EXPO_PUBLIC_STATISTICS_BASE_URL,
-  EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
-  EXPO_PUBLIC_DNS_OVER_HTTPS_URL: process.env.EXPO_PUBLIC_DNS_OVER_HTTPS_URL,
-  EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID,
-});
+export const settings: Settings = thisBuild.settings;
+
+/**
+ * Why this build's settings are unusable, or null. The build itself refuses such values (the app
+ * config checks them with readSettings); this is the second line, for a bundle made without it.
+ */
+export const settingsProblem: SettingsError | null = thisBuild.problem;

@@ -1,0 +1,58 @@
+// Every build ships the settings it was made with, and an unusable setting stops the build.
+// These run real web exports (a few seconds each) without --clear, as a developer would.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, test } from 'node:test';
+import { promisify } from 'node:util';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const scratch = mkdtempSync(join(tmpdir(), 'build-settings-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+function exportWeb(outDir, env) {
+  return promisify(execFile)(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: ROOT, env: { ...process.env, CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 },
+  );
+}
+
+function bundleText(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+test('two builds in a row with different base URLs each carry their own URL only', async () => {
+  // New names at every run, so that no earlier run's cache can answer for them.
+  const tag = randomBytes(6).toString('hex');
+  const builds = ['first', 'second'].map((name) => ({
+    outDir: join(scratch, name),
+    url: `https://${name}-${tag}.example.org`,
+  }));
+  for (const build of builds) {
+    await exportWeb(build.outDir, { EXPO_PUBLIC_STATISTICS_BASE_URL: build.url });
+  }
+  const [first, second] = builds.map((build) => bundleText(build.outDir));
+  assert.ok(first.includes(builds[0].url) && !first.includes(builds[1].url));
+  assert.ok(second.includes(builds[1].url) && !second.includes(builds[0].url));
+});
+
+test('an unusable setting stops the build with a message that names the variable', async () => {
+  await assert.rejects(
+    exportWeb(join(scratch, 'refused'), { EXPO_PUBLIC_STATISTICS_BASE_URL: 'ftp://x' }),
+    (error) => {
+      assert.match(
+        `${error.stdout}\n${error.stderr}`,
+        /EXPO_PUBLIC_STATISTICS_BASE_URL must be a scheme and host such as https:\/\/example\.org, got "ftp:\/\/x"/,
+      );
+      return true;
+    },
+  );
+});
