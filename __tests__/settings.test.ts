@@ -63,6 +63,7 @@ describe("the build's settings", () => {
   function load(): typeof import('../src/app_screens/common/settings') {
     let loaded!: typeof import('../src/app_screens/common/settings');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
       loaded = require('../src/app_screens/common/settings');
     });
     return loaded;
