@@ -1,37 +1,21 @@
 #!/usr/bin/env bash
-# Every check of the project, in the order a failure is cheapest to find.
+# Every check of the project, in the order a failure is cheapest to find; each step is an npm
+# script of its own (package.json), to run alone while working.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n=== %s\n' "$*"; }
+started=$SECONDS
+step() {
+  printf '\n=== %s (%ss in)\n' "$1" "$((SECONDS - started))"
+  npm run --silent "$2"
+}
 
-step 'lint'
-npx eslint .
-npx prettier --check .
+step 'lint and formatting' lint
+step 'type check' typecheck
+step 'unit and component tests, on iOS, Android and the web' test:unit
+step 'stand-in service tests' test:standin
+step 'builds ship their own settings, and refuse unusable ones' test:build
+step 'web build and browser tests' test:browser
+step 'native bundles and projects' test:native
 
-step 'type check'
-npx tsc --noEmit
-
-step 'unit and component tests'
-npx jest --ci
-
-step 'stand-in service tests'
-node --test standin/test/
-
-step 'builds ship their own settings, and refuse unusable ones'
-node --test scripts/test/
-
-step 'web build for the browser tests'
-node scripts/web-build.mjs dist-e2e
-
-step 'browser tests'
-node --test --test-concurrency=1 e2e/
-
-step 'native bundles'
-npx expo export --platform android --output-dir dist-android
-npx expo export --platform ios --output-dir dist-ios
-
-step 'native projects from the app config'
-node scripts/check-prebuild.mjs
-
-step 'all checks passed'
+printf '\n=== all checks passed in %ss\n' "$((SECONDS - started))"
