@@ -13,7 +13,9 @@ jest.mock('expo-modules-core', () => {
 });
 
 // eslint-disable-next-line import/first
-import { lookupHost } from '../modules/dns-lookup';
+import { lookupHost, LookupFailedError } from '../modules/dns-lookup';
+// eslint-disable-next-line import/first
+import { resolveHostAddresses } from '../src/app_screens/common/dns_resolver';
 
 describe('native name lookup', () => {
   it('turns each address into its bytes', async () => {
@@ -24,13 +26,27 @@ describe('native name lookup', () => {
     expect(addresses[1]).toHaveLength(16);
   });
 
-  it('reports a name that did not resolve as a socket error, and passes other errors on', async () => {
+  it('reports a name that did not resolve as its own error, and passes other errors on', async () => {
     mockLookup.mockRejectedValueOnce(
       Object.assign(new Error('no host'), { code: 'ERR_LOOKUP_FAILED' }),
     );
-    await expect(lookupHost('example.com')).rejects.toBeInstanceOf(SocketError);
+    await expect(lookupHost('example.com')).rejects.toBeInstanceOf(LookupFailedError);
     const other = Object.assign(new Error('denied'), { code: 'ERR_SECURITY' });
     mockLookup.mockRejectedValueOnce(other);
     await expect(lookupHost('example.com')).rejects.toBe(other);
+  });
+
+  it("is the phone's resolver of the app: a failed lookup is a socket error", async () => {
+    mockLookup.mockRejectedValueOnce(
+      Object.assign(new Error('no host'), { code: 'ERR_LOOKUP_FAILED' }),
+    );
+    await expect(resolveHostAddresses('example.com')).rejects.toBeInstanceOf(SocketError);
+    const other = new Error('denied');
+    mockLookup.mockRejectedValueOnce(other);
+    await expect(resolveHostAddresses('example.com')).rejects.toBe(other);
+    mockLookup.mockResolvedValueOnce([[192, 0, 2, 1]]);
+    await expect(resolveHostAddresses('example.com')).resolves.toEqual([
+      Uint8Array.of(192, 0, 2, 1),
+    ]);
   });
 });
