@@ -1,10 +1,27 @@
-// Expo's flat config, with the build outputs left out.
+// Expo's flat config, with the build outputs left out, and type-aware checks of the app's one
+// habit that a slip makes dangerous: starting a promise that nobody awaits (taps, start hooks,
+// timers). Every such promise must be handled where it starts, so no failure goes unnoticed.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'scratch/*', 'node_modules/*', '.bench/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'scratch/*', 'node_modules/*', '.bench/*', '.tmp/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // `void promise` would only hide it: a catch where it starts says what becomes of a failure.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+    },
   },
 ]);

@@ -38,7 +38,8 @@ export class SplashScreen implements StatefulScreen {
 // Exported for tests only; the app reaches it through SplashScreen.
 export class _SplashScreenState extends ScreenState {
   initState(): void {
-    void this.startTime();
+    // Arming the timer cannot fail; nothing reads what it completes with.
+    this.startTime().catch(() => {});
   }
 
   /** Arms the one timer of this splash; a rebuild never arms another. */
