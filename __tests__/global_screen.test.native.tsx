@@ -5,6 +5,7 @@ import Toast from 'react-native-root-toast';
 
 import { FakeService } from './support/fake_service';
 import { renderScreen, settle } from './support/render_screen';
+import { deepArrayText, deepObjectText } from './support/deep_json';
 import { shownRows } from './support/shown_rows';
 import { debugLog } from '../src/app_screens/common/debug_log';
 import { GetGlobalData, type HomePageState } from '../src/app_screens/get_global_data';
@@ -103,6 +104,18 @@ describe('global screen', () => {
     expect([...state.data.keys()]).toEqual(['cases', '42', 'population', 'active']);
     expect(state.data.get('population')).toBe(9007199254740993n);
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it('shows a value nested 100000 levels deep as one row among the others', async () => {
+    await openGlobal();
+    const deep = deepObjectText(50_000, deepArrayText(50_000));
+    mockService.reply(200, `{"cases":1,"history":${deep},"active":2}`);
+    await settle();
+    expect(shownRows()).toEqual([
+      [' CASES', '1'],
+      [' HISTORY', deep.replace(/":/g, '": ')],
+      [' ACTIVE', '2'],
+    ]);
   });
 
   it.each([404, 500])('shows the object of a %i reply as rows all the same', async (status) => {

@@ -1,6 +1,7 @@
-import { MAX_DEPTH, readJson, readRecord } from '../src/app_screens/common/json_reader';
+import { readJson, readRecord } from '../src/app_screens/common/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
 import type { JsonValue } from '../src/app_screens/common/statistics_record';
+import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 
 const asMap = (value: JsonValue) => value as Map<string, JsonValue>;
 
@@ -76,10 +77,32 @@ describe('readJson: strings', () => {
 });
 
 describe('readJson: nesting depth', () => {
-  it(`reads ${MAX_DEPTH} levels and refuses one more`, () => {
-    expect(() => readJson('['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH))).not.toThrow();
-    const deeper = '{"a":'.repeat(MAX_DEPTH) + '[]' + '}'.repeat(MAX_DEPTH);
-    expect(() => readJson(deeper)).toThrow(/nesting deeper than 256/);
+  it.each([
+    ['arrays', deepArrayText],
+    ['objects', deepObjectText],
+  ])('reads %s nested 10000 and 100000 levels deep', (_what, deepText) => {
+    for (const depth of [10_000, 100_000]) {
+      expect(unwrap(readJson(deepText(depth, '-7')))).toEqual({ depth, inner: -7n });
+    }
+  });
+
+  it('keeps order, repeated names and neighbours at every level of a deep value', () => {
+    const level = '{"z":[1,"x"],"a":0,"a":';
+    const text = level.repeat(20_000) + 'null' + ',"tail":true}'.repeat(20_000);
+    let value = readJson(text);
+    for (let depth = 0; depth < 20_000; depth++) {
+      const object = asMap(value);
+      expect([...object.keys()]).toEqual(['z', 'a', 'tail']);
+      expect(object.get('z')).toEqual([1n, 'x']);
+      expect(object.get('tail')).toBe(true);
+      value = object.get('a')!;
+    }
+    expect(value).toBeNull();
+  });
+
+  it('says where a fault deep inside is', () => {
+    const text = '[\n'.repeat(50_000) + '{"a":1,}' + ']'.repeat(50_000);
+    expect(() => readJson(text)).toThrow(/line 50001, column 8 .*expected a member name/);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   valueText,
 } from '../src/app_screens/common/stat_rows';
 import type { JsonValue } from '../src/app_screens/common/statistics_record';
+import { deepArrayText, deepObjectText } from './support/deep_json';
 
 describe('checkNames', () => {
   it.each([
@@ -54,6 +55,21 @@ describe('valueText', () => {
     ],
   ])('%s', (_what, value, text) => {
     expect(valueText(value)).toBe(text);
+  });
+});
+
+describe('valueText of deeply nested values', () => {
+  // The text form of a nested value is the reader's text with ", " and ": " as separators.
+  const spaced = (text: string) => text.replace(/,/g, ', ').replace(/":/g, '": ');
+
+  it.each([
+    ['lists', (depth: number) => deepArrayText(depth, '[1,"x"]')],
+    ['objects', (depth: number) => deepObjectText(depth, '{"b":null,"c":2.5}')],
+  ])('writes %s nested 10000 and 100000 levels deep', (_what, deepText) => {
+    for (const depth of [10_000, 100_000]) {
+      const text = deepText(depth);
+      expect(valueText(readRecord(`{"v":${text}}`).get('v')!)).toBe(spaced(text));
+    }
   });
 });
 

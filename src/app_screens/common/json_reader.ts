@@ -8,9 +8,6 @@
 import { ReplyFormatError } from './reply_format_error';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
-/** Deeper nesting is refused, so a hostile body cannot exhaust the stack. */
-export const MAX_DEPTH = 256;
-
 // The range of a signed 64-bit integer: beyond it an integer is read as a real.
 const MIN_INT64 = -9223372036854775808n;
 const MAX_INT64 = 9223372036854775807n;
@@ -79,15 +76,85 @@ function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
 }
 
-function readValue(depth: number): JsonValue {
-  const c = src.charCodeAt(pos);
+/**
+ * Reads the value at `pos`, of any depth. Arrays and objects are kept on an explicit stack rather
+ * than read by recursion, so a deeply nested body cannot exhaust the call stack: the reader needs
+ * one stack slot per open array or object, on the heap.
+ */
+function readValue(): JsonValue {
+  // The open containers, innermost last, and for each open object the name of the member whose
+  // value is being read (unused for arrays).
+  const open: (JsonObject | JsonValue[])[] = [];
+  const names: string[] = [];
+  for (;;) {
+    // Read one value, or open a container and go on with its first member.
+    let value: JsonValue;
+    const c = src.charCodeAt(pos);
+    if (c === OPEN_BRACE) {
+      pos++;
+      skipWhitespace();
+      if (src.charCodeAt(pos) === CLOSE_BRACE) {
+        pos++;
+        value = new Map();
+      } else {
+        open.push(new Map());
+        names.push(readMemberName());
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      pos++;
+      skipWhitespace();
+      if (src.charCodeAt(pos) === CLOSE_BRACKET) {
+        pos++;
+        value = [];
+      } else {
+        open.push([]);
+        names.push('');
+        continue;
+      }
+    } else {
+      value = readScalar(c);
+    }
+
+    // Store the value in its container; close every container that ends after it.
+    for (;;) {
+      const depth = open.length;
+      if (depth === 0) return value;
+      const container = open[depth - 1];
+      skipWhitespace();
+      const next = src.charCodeAt(pos);
+      if (Array.isArray(container)) {
+        container.push(value);
+        if (next === COMMA) {
+          pos++;
+          skipWhitespace();
+          break;
+        }
+        if (next !== CLOSE_BRACKET) unexpected('"," or "]" in an array');
+      } else {
+        // A repeated name keeps its first place and takes the last value, as Map.set does.
+        container.set(names[depth - 1], value);
+        if (next === COMMA) {
+          pos++;
+          skipWhitespace();
+          names[depth - 1] = readMemberName();
+          break;
+        }
+        if (next !== CLOSE_BRACE) unexpected('"," or "}" in an object');
+      }
+      pos++;
+      open.pop();
+      names.pop();
+      value = container;
+    }
+  }
+}
+
+/** Reads a value that is neither an array nor an object; `c` is the code unit at `pos`. */
+function readScalar(c: number): JsonValue {
   switch (c) {
     case QUOTE:
       return readString();
-    case OPEN_BRACE:
-      return readObject(depth + 1);
-    case OPEN_BRACKET:
-      return readArray(depth + 1);
     case 0x74: // t
       readWord('true');
       return true;
@@ -111,61 +178,15 @@ function readWord(word: string): void {
   fail(`expected "${word}"`);
 }
 
-function readObject(depth: number): JsonObject {
-  if (depth > MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH} levels`);
-  pos++;
-  const object: JsonObject = new Map();
+/** Reads `"name" :` at `pos` and the whitespace after it, leaving `pos` at the member's value. */
+function readMemberName(): string {
+  if (src.charCodeAt(pos) !== QUOTE) unexpected('a member name in quotes');
+  const name = readString();
   skipWhitespace();
-  if (src.charCodeAt(pos) === CLOSE_BRACE) {
-    pos++;
-    return object;
-  }
-  for (;;) {
-    if (src.charCodeAt(pos) !== QUOTE) unexpected('a member name in quotes');
-    const key = readString();
-    skipWhitespace();
-    if (src.charCodeAt(pos) !== COLON) unexpected('":" after a member name');
-    pos++;
-    skipWhitespace();
-    // A repeated name keeps its first place and takes the last value, as Map.set does.
-    object.set(key, readValue(depth));
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
-    if (c === COMMA) {
-      pos++;
-      skipWhitespace();
-    } else if (c === CLOSE_BRACE) {
-      pos++;
-      return object;
-    } else {
-      unexpected('"," or "}" in an object');
-    }
-  }
-}
-
-function readArray(depth: number): JsonValue[] {
-  if (depth > MAX_DEPTH) fail(`nesting deeper than ${MAX_DEPTH} levels`);
+  if (src.charCodeAt(pos) !== COLON) unexpected('":" after a member name');
   pos++;
-  const array: JsonValue[] = [];
   skipWhitespace();
-  if (src.charCodeAt(pos) === CLOSE_BRACKET) {
-    pos++;
-    return array;
-  }
-  for (;;) {
-    array.push(readValue(depth));
-    skipWhitespace();
-    const c = src.charCodeAt(pos);
-    if (c === COMMA) {
-      pos++;
-      skipWhitespace();
-    } else if (c === CLOSE_BRACKET) {
-      pos++;
-      return array;
-    } else {
-      unexpected('"," or "]" in an array');
-    }
-  }
+  return name;
 }
 
 /** Reads a string whose opening quote is at `pos`. */
@@ -300,7 +321,7 @@ export function readJson(text: string): JsonValue {
   try {
     skipWhitespace();
     if (pos >= end) fail(text.length === 0 ? 'empty text' : 'no value, only whitespace');
-    const value = readValue(0);
+    const value = readValue();
     skipWhitespace();
     if (pos < end) fail(`unexpected ${characterAt(pos)} after the value`);
     return value;

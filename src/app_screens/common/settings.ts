@@ -22,6 +22,11 @@ const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
 const AD_UNIT_ID = /^ca-app-pub-\d+\/\d+$/;
 
+/** localhost, 127.x.x.x or [::1] (as written in a URL): the only hosts plain http may reach. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
 function present(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -29,7 +34,7 @@ function present(value: string | undefined): string | undefined {
 
 function checkScheme(name: string, scheme: string, host: string): void {
   if (scheme.toLowerCase() === 'https') return;
-  if (LOOPBACK_HOST.test(host)) return;
+  if (isLoopbackHost(host)) return;
   throw new SettingsError(
     `${name} must use https (plain http is allowed for a loopback host only)`,
   );

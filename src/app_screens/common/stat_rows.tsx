@@ -29,16 +29,12 @@ function realText(n: number): string {
   return Number.isFinite(n) && /^-?\d+$/.test(text) ? text + '.0' : text;
 }
 
-function nestedText(value: JsonValue): string {
-  return typeof value === 'string' ? JSON.stringify(value) : valueText(value);
-}
-
-/** How a member's value is shown: strings as they are, everything else in a JSON-like form. */
-export function valueText(value: JsonValue): string {
+/** The text of a value that is neither a list nor an object; `quoted` for strings inside one. */
+function scalarText(value: null | boolean | string | bigint | number, quoted: boolean): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
-      return value;
+      return quoted ? JSON.stringify(value) : value;
     case 'bigint':
       return value.toString();
     case 'number':
@@ -46,10 +42,57 @@ export function valueText(value: JsonValue): string {
     case 'boolean':
       return value ? 'true' : 'false';
   }
-  if (Array.isArray(value)) return '[' + value.map(nestedText).join(', ') + ']';
-  const members: string[] = [];
-  value.forEach((member, key) => members.push(`${JSON.stringify(key)}: ${nestedText(member)}`));
-  return '{' + members.join(', ') + '}';
+}
+
+/** An open list or object while its text is written: what is left of it, and how it closes. */
+interface OpenContainer {
+  members: Iterator<[string, JsonValue]> | Iterator<JsonValue>;
+  isObject: boolean;
+  first: boolean;
+}
+
+/**
+ * How a member's value is shown: strings as they are, everything else in a JSON-like form.
+ * Lists and objects are walked with an explicit stack rather than by recursion, so a value
+ * nested any number of levels deep is shown without exhausting the call stack.
+ */
+export function valueText(value: JsonValue): string {
+  if (!(typeof value === 'object' && value !== null)) return scalarText(value, false);
+  const parts: string[] = [];
+  const open: OpenContainer[] = [];
+  let next: JsonValue = value;
+  for (;;) {
+    if (Array.isArray(next)) {
+      parts.push('[');
+      open.push({ members: next.values(), isObject: false, first: true });
+    } else if (next instanceof Map) {
+      parts.push('{');
+      open.push({ members: next.entries(), isObject: true, first: true });
+    } else {
+      parts.push(scalarText(next, true));
+    }
+    // Find the next member to write, closing every container that has none left.
+    for (;;) {
+      const container = open[open.length - 1];
+      if (container === undefined) return parts.join('');
+      const step = container.members.next();
+      if (step.done) {
+        parts.push(container.isObject ? '}' : ']');
+        open.pop();
+        continue;
+      }
+      if (!container.first) parts.push(', ');
+      container.first = false;
+      if (container.isObject) {
+        const [key, member] = step.value as [string, JsonValue];
+        parts.push(JSON.stringify(key), ': ');
+        next = member;
+      } else {
+        next = step.value as JsonValue;
+      }
+      break;
+    }
+  }
 }
 
 export interface StatLists {

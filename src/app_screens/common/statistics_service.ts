@@ -2,12 +2,17 @@
  * The client of the statistics web service, and the pieces the screens need to use its replies.
  */
 import { decodeBody } from './body_decoding';
+import { readReplyBytes } from './reply_body';
+import { getFollowingRedirects } from './service_get';
 import { settings } from './settings';
 
 export { decodeBody } from './body_decoding';
 export { readJson, readRecord } from './json_reader';
 export { countryPath, encodePathSegment, UnsafePathSegmentError, WORLD_PATH } from './path_segment';
+export { RedirectError } from './redirect_error';
+export { MAX_REPLY_BYTES } from './reply_body';
 export { ReplyFormatError } from './reply_format_error';
+export { ReplyTooLargeError } from './reply_too_large_error';
 export type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
 export interface StatisticsReply {
@@ -19,19 +24,18 @@ export interface StatisticsReply {
 }
 
 /**
- * One GET of `path` (e.g. WORLD_PATH or countryPath(name)) on the service, redirects followed.
+ * One GET of `path` (e.g. WORLD_PATH or countryPath(name)) on the service, redirects followed
+ * (at most 5 on a phone). Rejects with a RedirectError for a redirect it will not follow and a
+ * ReplyTooLargeError for a body over MAX_REPLY_BYTES, as for any other broken reply.
  * No timeout and no retry: the screens decide what to do when it fails.
  */
 export async function fetchStatistics(
   path: string,
   baseUrl: string = settings.statisticsBaseUrl,
 ): Promise<StatisticsReply> {
-  const response = await fetch(baseUrl + path, {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    redirect: 'follow',
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const transfer = new AbortController();
+  const response = await getFollowingRedirects(baseUrl + path, transfer.signal);
+  const bytes = await readReplyBytes(response, () => transfer.abort());
   const headers = response.headers;
   return {
     status: response.status,
