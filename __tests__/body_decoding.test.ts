@@ -1,5 +1,5 @@
 import { decodeBody } from '../src/app_screens/common/body_decoding';
-import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
+import { ReplyFormatError } from '../src/app_screens/common/errors';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));

@@ -1,5 +1,5 @@
 import { ConnectivityProbe } from '../src/app_screens/common/connectivity_probe';
-import { SocketError } from '../src/app_screens/common/socket_error';
+import { SocketError } from '../src/app_screens/common/errors';
 
 const v4 = Uint8Array.of(93, 184, 215, 14);
 const v6 = new Uint8Array(16).fill(1);

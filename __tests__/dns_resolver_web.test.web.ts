@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { resolveHostAddresses } from '../src/app_screens/common/dns_resolver.web';
 import { ipv6Bytes } from '../src/app_screens/common/ip_address';
-import { SocketError } from '../src/app_screens/common/socket_error';
+import { SocketError } from '../src/app_screens/common/errors';
 
 type Handler = (type: string, name: string) => { status: number; body: unknown };
 

@@ -1,5 +1,5 @@
 import { readJson, readRecord } from '../src/app_screens/common/json_reader';
-import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
+import { ReplyFormatError } from '../src/app_screens/common/errors';
 import type { JsonValue } from '../src/app_screens/common/statistics_record';
 import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 

@@ -1,4 +1,4 @@
-import { SocketError } from '../src/app_screens/common/socket_error';
+import { SocketError } from '../src/app_screens/common/errors';
 
 const mockLookup = jest.fn();
 jest.mock('expo-modules-core', () => {

@@ -1,6 +1,6 @@
 import { decodeBody } from '../src/app_screens/common/body_decoding';
 import { readRecord } from '../src/app_screens/common/json_reader';
-import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
+import { ReplyFormatError } from '../src/app_screens/common/errors';
 import { makeRandom } from '../scripts/lib/seeded_random';
 
 const VALID_REPLIES = [

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { decodeBody } from '../src/app_screens/common/body_decoding';
 import { readJson } from '../src/app_screens/common/json_reader';
-import { ReplyFormatError } from '../src/app_screens/common/reply_format_error';
+import { ReplyFormatError } from '../src/app_screens/common/errors';
 
 type Outcome = 'accepted' | 'rejected' | 'crashed';
 

@@ -6,7 +6,7 @@
  */
 import { parse as parseMediaType } from 'content-type';
 
-import { ReplyFormatError } from './reply_format_error';
+import { ReplyFormatError } from './errors';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 

@@ -1,6 +1,6 @@
 import { resolveHostAddresses } from './dns_resolver';
 import { settings } from './settings';
-import { SocketError } from './socket_error';
+import { SocketError } from './errors';
 
 export type ProbeOutcome = 'online' | 'offline' | 'noUsableAddress';
 

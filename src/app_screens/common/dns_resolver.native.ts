@@ -1,5 +1,5 @@
 import { lookupHost, LookupFailedError } from '../../../modules/dns-lookup';
-import { SocketError } from './socket_error';
+import { SocketError } from './errors';
 
 /** Resolves through the phone's own resolver (the app's native module). */
 export async function resolveHostAddresses(host: string): Promise<Uint8Array[]> {

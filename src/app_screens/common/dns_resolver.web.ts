@@ -1,6 +1,6 @@
 import { ipv4Bytes, ipv6Bytes } from './ip_address';
 import { settings } from './settings';
-import { SocketError } from './socket_error';
+import { SocketError } from './errors';
 
 const TYPE_A = 1;
 const TYPE_AAAA = 28;

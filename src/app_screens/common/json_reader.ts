@@ -5,7 +5,7 @@
  * and it rounds integers beyond 2^53. This reader keeps members in text order in a `Map` and
  * reads integers that fit 64 bits as exact `bigint`s.
  */
-import { ReplyFormatError } from './reply_format_error';
+import { ReplyFormatError } from './errors';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
 // The range of a signed 64-bit integer: beyond it an integer is read as a real.

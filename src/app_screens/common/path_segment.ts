@@ -5,12 +5,9 @@
  * surrogate. Here everything but the unreserved characters is percent-encoded.
  */
 
-export class UnsafePathSegmentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsafePathSegmentError';
-  }
-}
+import { UnsafePathSegmentError } from './errors';
+
+export { UnsafePathSegmentError } from './errors';
 
 export const WORLD_PATH = '/v2/all';
 

@@ -8,7 +8,7 @@
  * Expo's is switched off) has no body stream and holds the whole body before the app sees any of
  * it; there only the Content-Length and then the length of what arrived can be checked.
  */
-import { ReplyTooLargeError } from './reply_too_large_error';
+import { ReplyTooLargeError } from './errors';
 
 /** The largest body the app reads. A statistics record is about 1 KiB. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;

@@ -3,7 +3,7 @@
  * its Location when asked for 'manual', which lets the app count the redirects and check where
  * each one leads before it sends anything there.
  */
-import { RedirectError } from './redirect_error';
+import { RedirectError } from './errors';
 import { serviceRequest } from './service_request';
 import { isLoopbackHost } from './settings';
 

@@ -8,12 +8,9 @@
  * `process.env.EXPO_PUBLIC_…` must be written out in full for the bundler to inline it.
  */
 
-export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SettingsError';
-  }
-}
+import { SettingsError } from './errors';
+
+export { SettingsError } from './errors';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const ORIGIN = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;

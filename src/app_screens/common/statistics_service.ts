@@ -9,10 +9,10 @@ import { settings } from './settings';
 export { decodeBody } from './body_decoding';
 export { readJson, readRecord } from './json_reader';
 export { countryPath, encodePathSegment, UnsafePathSegmentError, WORLD_PATH } from './path_segment';
-export { RedirectError } from './redirect_error';
+export { RedirectError } from './errors';
 export { MAX_REPLY_BYTES } from './reply_body';
-export { ReplyFormatError } from './reply_format_error';
-export { ReplyTooLargeError } from './reply_too_large_error';
+export { ReplyFormatError } from './errors';
+export { ReplyTooLargeError } from './errors';
 export type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
 export interface StatisticsReply {
