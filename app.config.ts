@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Published test app ids of the ad network: a build without its own ids still starts and shows
 // test ads. Real ids come from ADMOB_ANDROID_APP_ID / ADMOB_IOS_APP_ID at build time.
@@ -15,6 +16,19 @@ function adAppId(name: string, fallback: string): string {
   }
   return value;
 }
+
+/**
+ * The app is English only and laid out left to right. expo-localization turns React Native's
+ * right-to-left switch off on both phones, but leaves the template's android:supportsRtl="true"
+ * in the manifest, which still lets Android mirror its own parts of the window; this plugin of a
+ * few lines sets it false (no config field or library sets that attribute).
+ */
+const withLeftToRightOnly: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    application.$['android:supportsRtl'] = 'false';
+    return manifestConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'World Case Figures',
@@ -38,6 +52,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-screen-orientation',
+    ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
     [
       'react-native-google-mobile-ads',
       {
@@ -48,4 +63,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withLeftToRightOnly(config);

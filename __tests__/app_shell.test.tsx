@@ -174,7 +174,7 @@ describe('home menu', () => {
       position: Toast.positions.CENTER,
       backgroundColor: '#F44336',
       textColor: '#FFFFFF',
-      textStyle: { fontSize: 16 },
+      textStyle: { fontSize: 16, writingDirection: 'ltr' },
       opacity: 1,
       duration: 1000,
     });
