@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
 import { FRAME_SETTINGS } from './app_screens/common/app_frame';
 import { hideLaunchScreen } from './app_screens/common/launch_screen';
+import { keepLeftToRight } from './app_screens/common/layout_direction';
 import { Colors } from './app_screens/common/colors';
 import { linking, startAtSplash } from './app_screens/common/linking';
 import { NoticeHost } from './app_screens/common/notice_view';
@@ -109,8 +110,8 @@ export function RootFrame(): ReactElement {
 
 /** Entry point: hands the root frame to the platform. */
 export function main(): void {
-  startAtSplash();
-  registerRootComponent(RootFrame);
+  keepLeftToRight();
+  startAtSplash(() => registerRootComponent(RootFrame));
 }
 
 const styles = StyleSheet.create({
