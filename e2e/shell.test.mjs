@@ -6,6 +6,7 @@ import {
   menuEntry,
   openMenu,
   openPhonePage,
+  PHONE,
   PORT,
   requestsFor,
   screenshot,
@@ -44,6 +45,47 @@ describe('start-up and menu', () => {
     assert.equal(await page.getByTestId('splash-image').count(), 0, 'the splash is gone');
     await screenshot(page, 'menu');
     assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('draws the bulb sharp on a 2.6x screen, at the same size', async () => {
+    suite.standin.reset();
+    const context = await suite.browser.newContext({ ...PHONE, deviceScaleFactor: 2.6 });
+    const page = await context.newPage();
+    await page.clock.install();
+    // The page's launch screen goes as soon as the app's splash is drawn: note its image on load.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'load',
+        ({ target }) => {
+          if (target instanceof HTMLImageElement && target.closest('#launch')) {
+            window.launchImage = {
+              shown: target.getBoundingClientRect().width,
+              file: target.currentSrc,
+            };
+          }
+        },
+        true,
+      );
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    const launch = await (await page.waitForFunction(() => window.launchImage)).jsonValue();
+    await page.getByTestId('splash-image').waitFor({ state: 'visible' });
+    const splash = await page.evaluate(() => {
+      const image = document.querySelector('[data-testid="splash-image"] img');
+      return { shown: image.getBoundingClientRect().width, file: image.currentSrc };
+    });
+    for (const { shown, file } of [launch, splash]) {
+      assert.equal(shown, 200);
+      // A density descriptor scales naturalWidth back to points: read the file's own width.
+      const drawn = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return image.naturalWidth;
+      }, file);
+      assert.ok(drawn >= 200 * 2.6, `${file}: ${drawn} pixels across 200 points`);
+    }
     await context.close();
   });
 
