@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as SettingsModule from './src/app_screens/common/settings';
@@ -28,6 +29,19 @@ function adAppId(name: string, fallback: string): string {
   return value;
 }
 
+/**
+ * The app is English only and laid out left to right. expo-localization turns React Native's
+ * right-to-left switch off on both phones, but leaves the template's android:supportsRtl="true"
+ * in the manifest, which still lets Android mirror its own parts of the window; this plugin of a
+ * few lines sets it false (no config field or library sets that attribute).
+ */
+const withLeftToRightOnly: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    application.$['android:supportsRtl'] = 'false';
+    return manifestConfig;
+  });
+
 const config: ExpoConfig = {
   name: 'World Case Figures',
   slug: 'world-case-figures',
@@ -50,6 +64,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-screen-orientation',
+    ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
     [
       'react-native-google-mobile-ads',
       {
@@ -60,4 +75,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withLeftToRightOnly(config);

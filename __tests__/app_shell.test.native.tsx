@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
@@ -21,7 +21,7 @@ jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: () => {} }))
 // eslint-disable-next-line import/first
 import { CoronaVirusAppContent } from '../src/app_screens/app_content';
 // eslint-disable-next-line import/first
-import { RootFrame, SPLASH_DURATION_MS, SplashScreen } from '../src/main';
+import { _SplashScreenState, RootFrame, SPLASH_DURATION_MS, SplashScreen } from '../src/main';
 
 const show = Toast.show as jest.Mock;
 
@@ -68,6 +68,49 @@ describe('splash', () => {
     });
     expect(screen.getByText('World updates')).toBeTruthy();
     expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('arms its one timer before its first build%s', async (_what, strict) => {
+    const calls: string[] = [];
+    const startTime = _SplashScreenState.prototype.startTime;
+    const build = _SplashScreenState.prototype.build;
+    const spies = [
+      jest.spyOn(_SplashScreenState.prototype, 'startTime').mockImplementation(function (
+        this: _SplashScreenState,
+      ) {
+        calls.push('startTime');
+        return startTime.call(this);
+      }),
+      jest.spyOn(_SplashScreenState.prototype, 'build').mockImplementation(function (
+        this: _SplashScreenState,
+        context,
+      ) {
+        if (!calls.includes('build')) calls.push('build');
+        return build.call(this, context);
+      }),
+    ];
+    try {
+      render(
+        strict ? (
+          <StrictMode>
+            <RootFrame />
+          </StrictMode>
+        ) : (
+          <RootFrame />
+        ),
+      );
+      expect(calls).toEqual(['startTime', 'build']);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_DURATION_MS);
+      });
+      expect(screen.getByText('World updates')).toBeTruthy();
+      expect(calls).toEqual(['startTime', 'build']);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
   });
 
   function fakeContext() {
@@ -132,7 +175,7 @@ describe('home menu', () => {
       position: Toast.positions.CENTER,
       backgroundColor: '#F44336',
       textColor: '#FFFFFF',
-      textStyle: { fontSize: 16 },
+      textStyle: { fontSize: 16, writingDirection: 'ltr' },
       opacity: 1,
       // Android's short notice; iOS takes a notice's time in seconds: one second.
       duration: Platform.OS === 'android' ? Toast.durations.SHORT : 1000,

@@ -8,7 +8,7 @@ import { FakeService } from './support/fake_service';
 import { renderScreen, settle } from './support/render_screen';
 import { shownRows } from './support/shown_rows';
 import { settings } from '../src/app_screens/common/settings';
-import { GetCountryData, type HomePageState } from '../src/app_screens/get_country_data';
+import { GetCountryData, HomePageState } from '../src/app_screens/get_country_data';
 
 const mockResolver = new FakeResolver();
 jest.mock('../src/app_screens/common/dns_resolver', () => ({
@@ -127,6 +127,29 @@ describe('default load', () => {
     expect(state.searchCount).toBe(1);
     expect(mockService.requests).toHaveLength(1);
     expect(mockResolver.hosts).toEqual([]);
+  });
+});
+
+describe('start', () => {
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('has begun the default load once when the screen is first built%s', async (_what, strict) => {
+    const counts: number[] = [];
+    const build = HomePageState.prototype.build;
+    const spy = jest.spyOn(HomePageState.prototype, 'build').mockImplementation(function (
+      this: HomePageState,
+    ) {
+      counts.push(this.searchCount);
+      return build.call(this);
+    });
+    try {
+      await renderScreen<HomePageState>(() => new GetCountryData(), { strict });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(counts[0]).toBe(1);
+    expect(mockService.requests).toEqual(['/v2/countries/usa']);
   });
 });
 

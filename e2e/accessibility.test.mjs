@@ -1,5 +1,6 @@
 // What a screen reader gets: names and roles in Chromium's accessibility tree.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -19,6 +20,31 @@ before(async () => {
 after(async () => {
   await suite?.close();
 });
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * axe-core's findings on the page as shown, but the two that the app's fixed looks bring: the
+ * frame's empty title, and the menu's white regular-weight titles on its blue (3.1:1).
+ */
+async function axeViolations(page) {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations.map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => node.html) }));
+  });
+  const menuTitles = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="menu-entry"] *')].map((node) => node.outerHTML),
+  );
+  return violations
+    .filter(({ id }) => id !== 'document-title')
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((html) => !menuTitles.includes(html)) }
+        : violation,
+    )
+    .filter(({ nodes }) => nodes.length > 0);
+}
 
 async function openScreen(page, title) {
   await openMenu(page);
@@ -58,9 +84,11 @@ describe('accessibility', () => {
     assert.equal(
       await page.locator('body').ariaSnapshot(),
       [
-        '- heading "World updates" [level=1]',
-        '- button "Live global updates"',
-        '- button "Live country updates"',
+        '- banner:',
+        '  - heading "World updates" [level=1]',
+        '- main:',
+        '  - button "Live global updates"',
+        '  - button "Live country updates"',
       ].join('\n'),
     );
 
@@ -68,11 +96,13 @@ describe('accessibility', () => {
     await visibleTestId(page, 'stat-row').first().waitFor();
     // The menu underneath is out of the tree: only the country screen is read.
     const lines = (await page.locator('body').ariaSnapshot()).split('\n');
-    assert.deepEqual(lines.slice(0, 4), [
-      '- heading "Live country updates" [level=1]',
-      '- textbox "Country name":',
-      '  - /placeholder: "hint: USA"',
-      '- button "Search country"',
+    assert.deepEqual(lines.slice(0, 6), [
+      '- banner:',
+      '  - heading "Live country updates" [level=1]',
+      '- main:',
+      '  - textbox "Country name":',
+      '    - /placeholder: "hint: USA"',
+      '  - button "Search country"',
     ]);
     assert.ok(!lines.some((line) => line.includes('Live global updates')));
 
@@ -80,6 +110,21 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
     await visibleText(page, 'Empty field').waitFor();
     assert.equal(await page.getByRole('alert', { name: 'Empty field' }).count(), 1);
+    await context.close();
+  });
+
+  it('passes axe-core on the menu and on both screens of figures', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openMenu(page);
+    assert.deepEqual(await axeViolations(page), [], 'menu');
+    for (const title of ['Live global updates', 'Live country updates']) {
+      await menuEntry(page, title).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      assert.deepEqual(await axeViolations(page), [], title);
+      await page.goBack();
+      await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+    }
     await context.close();
   });
 

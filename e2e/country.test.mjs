@@ -140,6 +140,44 @@ describe('country figures', () => {
     await context.close();
   });
 
+  it('wraps a long notice inside its red box and inside the screen', async () => {
+    const { page, context } = await openPhonePage(suite);
+    await openCountryScreen(page);
+    await visibleTestId(page, 'stat-row').first().waitFor();
+    const name = 'x'.repeat(600);
+    suite.standin.addRule({
+      path: `/v2/countries/${name}`,
+      status: 200,
+      body: JSON.stringify({ country: 'X' }),
+    });
+    await search(page, name);
+    const notice = page.getByRole('alert', { name: `Results retrieved for ${name}` });
+    await notice.waitFor();
+    const { text, box, dir } = await notice.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rect = (r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      return {
+        text: rect(range.getBoundingClientRect()),
+        box: rect(element.getBoundingClientRect()),
+        dir: getComputedStyle(element).direction,
+      };
+    });
+    const inside = (inner, outer) =>
+      inner.left >= outer.left &&
+      inner.top >= outer.top &&
+      inner.right <= outer.right &&
+      inner.bottom <= outer.bottom;
+    const screen = { left: 0, top: 0, ...page.viewportSize() };
+    screen.right = screen.width;
+    screen.bottom = screen.height;
+    assert.ok(inside(text, box), `text ${JSON.stringify(text)} in box ${JSON.stringify(box)}`);
+    assert.ok(inside(box, screen), `box ${JSON.stringify(box)} on the screen`);
+    assert.equal(dir, 'ltr');
+    await screenshot(page, 'long-notice');
+    await context.close();
+  });
+
   it('says "Please check your internet connection" offline, whatever the field holds', async () => {
     const { page, context } = await openPhonePage(suite);
     await openCountryScreen(page);

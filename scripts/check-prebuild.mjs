@@ -1,6 +1,6 @@
 // Generates the native projects into a scratch copy of the repository and checks what a phone
-// build gets from the app config: portrait only, and the ad-network app ids where the SDK reads
-// them. The working tree is left alone (android/ and ios/ are never written here).
+// build gets from the app config: portrait only, left to right only, and the ad-network app ids
+// where the SDK reads them. The working tree is left alone (android/ and ios/ are never written here).
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -48,6 +48,17 @@ try {
     ),
     'Android manifest carries the ad-network app id',
   );
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  check(/android:supportsRtl="false"/.test(application), 'Android app does not support RTL');
+  const strings = readFileSync(
+    join(scratch, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  check(
+    /name="ExpoLocalization_supportsRTL"[^>]*>false</.test(strings) &&
+      /name="ExpoLocalization_forcesRTL"[^>]*>false</.test(strings),
+    'Android layout is never mirrored (React Native right-to-left off)',
+  );
 
   const appDir = readdirSync(join(scratch, 'ios')).find((name) =>
     existsSync(join(scratch, 'ios', name, 'Info.plist')),
@@ -63,6 +74,15 @@ try {
   check(
     !plist.includes('UISupportedInterfaceOrientations~ipad'),
     'no iPad orientations of its own',
+  );
+  const plistFlag = (key) => new RegExp(`<key>${key}</key>\\s*<false/>`).test(plist);
+  check(
+    plistFlag('ExpoLocalization_supportsRTL') && plistFlag('ExpoLocalization_forcesRTL'),
+    'iOS layout is never mirrored (React Native right-to-left off)',
+  );
+  check(
+    /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en-US<\/string>\s*<\/array>/.test(plist),
+    'iOS app is localised for en-US only',
   );
   check(
     new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${TEST_APP_IDS.ios}</string>`).test(

@@ -239,11 +239,14 @@ function bezier(p0, p1, p2, p3, n = 24) {
 const SS = 4; // samples per axis per pixel
 
 class Canvas {
-  constructor(width, height, background = null) {
-    this.width = width;
-    this.height = height;
+  // `width` and `height` are in drawing units; `scale` pixels per unit (2 and 3 for the sharper
+  // copies that high-density screens get, drawn from the same shapes).
+  constructor(width, height, background = null, scale = 1) {
+    this.scale = scale;
+    this.width = Math.round(width * scale);
+    this.height = Math.round(height * scale);
     // Premultiplied RGBA, channels 0..255, alpha 0..1.
-    this.data = new Float64Array(width * height * 4);
+    this.data = new Float64Array(this.width * this.height * 4);
     const everywhere = shape([0, 0, width, height], () => true);
     if (background) this.fill(everywhere, background);
   }
@@ -251,22 +254,23 @@ class Canvas {
   // Paints `paint` (a colour [r, g, b, a] or a function (x, y) => colour, evaluated at pixel
   // centres) through the coverage of `s`.
   fill(s, paint, opacity = 1) {
-    const x0 = Math.max(0, Math.floor(s.bbox[0]));
-    const y0 = Math.max(0, Math.floor(s.bbox[1]));
-    const x1 = Math.min(this.width, Math.ceil(s.bbox[2]));
-    const y1 = Math.min(this.height, Math.ceil(s.bbox[3]));
+    const k = this.scale;
+    const x0 = Math.max(0, Math.floor(s.bbox[0] * k));
+    const y0 = Math.max(0, Math.floor(s.bbox[1] * k));
+    const x1 = Math.min(this.width, Math.ceil(s.bbox[2] * k));
+    const y1 = Math.min(this.height, Math.ceil(s.bbox[3] * k));
     const fn = typeof paint === 'function' ? paint : () => paint;
     for (let py = y0; py < y1; py++) {
       for (let px = x0; px < x1; px++) {
         let hits = 0;
         for (let sy = 0; sy < SS; sy++) {
-          const y = py + (sy + 0.5) / SS;
+          const y = (py + (sy + 0.5) / SS) / k;
           for (let sx = 0; sx < SS; sx++) {
-            if (s.inside(px + (sx + 0.5) / SS, y)) hits++;
+            if (s.inside((px + (sx + 0.5) / SS) / k, y)) hits++;
           }
         }
         if (hits === 0) continue;
-        const c = fn(px + 0.5, py + 0.5);
+        const c = fn((px + 0.5) / k, (py + 0.5) / k);
         const a = clamp(c[3] * opacity * (hits / (SS * SS)));
         if (a <= 0) continue;
         const i = (py * this.width + px) * 4;
@@ -389,10 +393,10 @@ function encodeGif(canvas, preview = false) {
 // ---------------------------------------------------------------------------------------------
 // Splash: a glowing light bulb on white.
 
-function drawBulb() {
+function drawBulb(scale = 1) {
   const W = 200;
   const H = 200;
-  const c = new Canvas(W, H, hex('#ffffff'));
+  const c = new Canvas(W, H, hex('#ffffff'), scale);
   const cx = 100;
   const cy = 86;
   const R = 50;
@@ -877,6 +881,9 @@ const previewDir = previewArg ? path.resolve(previewArg.slice('--preview='.lengt
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const outputs = [
   ['bulb.gif', () => encodeGif(drawBulb(), previewDir !== null)],
+  // Drawn at the splash's own size on screens of two and three pixels per point.
+  ['bulb@2x.gif', () => encodeGif(drawBulb(2))],
+  ['bulb@3x.gif', () => encodeGif(drawBulb(3))],
   ['global.png', () => encodeIndexedPng(drawGlobe())],
   ['country.png', () => encodeIndexedPng(drawCountry())],
 ].filter(([name]) => only.length === 0 || only.includes(name));
@@ -891,4 +898,8 @@ for (const [name, make] of outputs) {
   }
   fs.writeFileSync(path.join(OUT_DIR, name), bytes);
   console.log(`images/${name}: ${bytes.length} bytes`);
+  // The web page's own launch screen (public/index.html) shows the same bulb before the script.
+  if (name.startsWith('bulb')) {
+    fs.writeFileSync(path.join(ROOT, 'public', name.replace('bulb', 'launch-bulb')), bytes);
+  }
 }

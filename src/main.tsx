@@ -10,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
 import { FRAME_SETTINGS } from './app_screens/common/app_frame';
-import { hideLaunchScreen } from './app_screens/common/launch_screen';
+import { hideLaunchScreen, splashImage } from './app_screens/common/launch_screen';
+import { keepLeftToRight } from './app_screens/common/layout_direction';
 import { Colors } from './app_screens/common/colors';
 import { linking, startAtSplash } from './app_screens/common/linking';
 import { NoticeHost } from './app_screens/common/notice_view';
@@ -63,7 +64,7 @@ export class _SplashScreenState extends ScreenState {
     return (
       <View style={styles.splash} testID="splash">
         <Image
-          source={require('../images/bulb.gif')}
+          source={splashImage()}
           accessibilityRole="image"
           accessibilityLabel="A glowing light bulb"
           testID="splash-image"
@@ -136,8 +137,8 @@ function SettingsErrorScreen({ message }: { message: string }): ReactElement {
 
 /** Entry point: hands the root frame to the platform. */
 export function main(): void {
-  startAtSplash();
-  registerRootComponent(rootComponent());
+  keepLeftToRight();
+  startAtSplash(() => registerRootComponent(rootComponent()));
 }
 
 const styles = StyleSheet.create({

@@ -62,7 +62,8 @@ export function AppFrame({
     <ThemeContext.Provider value={theme}>
       <View style={[styles.page, { backgroundColor }]}>
         {title !== undefined && (
-          <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar}>
+          // The bar and the body are the page's landmarks, for screen readers to jump between.
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar} role="banner">
             <View style={styles.appBarRow}>
               <Text accessibilityRole="header" numberOfLines={1} style={styles.appBarTitle}>
                 {title}
@@ -71,11 +72,13 @@ export function AppFrame({
           </SafeAreaView>
         )}
         {bodyInSafeArea ? (
-          <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+          <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body} role="main">
             {children}
           </SafeAreaView>
         ) : (
-          <View style={styles.body}>{children}</View>
+          <View style={styles.body} role="main">
+            {children}
+          </View>
         )}
       </View>
     </ThemeContext.Provider>

@@ -1,4 +1,7 @@
 /** The app opens no deep links. */
 export const linking = undefined;
 
-export function startAtSplash(): void {}
+/** A phone always launches the app afresh: nothing to set right before `start`. */
+export function startAtSplash(start: () => void): void {
+  start();
+}

@@ -9,7 +9,9 @@ export function presentNotice(text: string, look: NoticeLook): void {
     position: Toast.positions.CENTER,
     backgroundColor: look.backgroundColor,
     textColor: look.textColor,
-    textStyle: { fontSize: look.fontSize },
+    // The toast keeps a tenth of the screen free on each side; inside that the phone's own text
+    // layout wraps the text and breaks a word longer than a line. Left to right, as the app is.
+    textStyle: { fontSize: look.fontSize, writingDirection: 'ltr', flexShrink: 1 },
     // The library's default of 0.8 would turn the red into pink.
     opacity: look.opacity,
     shadow: false,

@@ -15,6 +15,8 @@ export function presentNotice(text: string, look: NoticeLook): void {
   const notice = document.createElement('div');
   notice.setAttribute('role', 'alert');
   notice.setAttribute('aria-label', text);
+  // The app's texts are English, laid out left to right whatever the browser's language.
+  notice.dir = 'ltr';
   notice.textContent = text;
   Object.assign(notice.style, {
     position: 'fixed',
@@ -33,6 +35,9 @@ export function presentNotice(text: string, look: NoticeLook): void {
     color: look.textColor,
     font: `${look.fontSize}px/1.25 ${WEB_SYSTEM_FONT}`,
     textAlign: 'center',
+    // A long word (a long search without spaces) breaks inside the box instead of running out.
+    overflowWrap: 'anywhere',
+    wordBreak: 'break-word',
     pointerEvents: 'none',
     zIndex: '10000',
     opacity: '0',

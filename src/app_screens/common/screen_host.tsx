@@ -6,8 +6,9 @@ import type { ScreenState, StatefulScreen } from './screen_state';
 
 /**
  * Hosts a screen's state object in React. The state is made once per mounted route and started
- * once, also under React's development double rendering and double effects; it is released only
- * when the route really leaves (a StrictMode re-mount in the same commit cancels the release).
+ * once, before its first build (so the splash's five seconds count from its first frame), also
+ * under React's development double rendering and double effects; it is released only when the
+ * route really leaves (a StrictMode re-mount in the same commit cancels the release).
  */
 export function StatefulScreenHost({ create }: { create: () => StatefulScreen }): ReactElement {
   const [state] = useState<ScreenState>(() => create().createState());
@@ -15,9 +16,12 @@ export function StatefulScreenHost({ create }: { create: () => StatefulScreen })
   const navigation = useNavigation() as unknown as RootNavigation;
   const context = useMemo<BuildContext>(() => ({ navigation }), [navigation]);
 
+  // Started here rather than in the initialiser: StrictMode calls the initialiser twice and keeps
+  // one result, while every render of this route sees the state it kept.
+  startOnce(state);
+
   useEffect(() => {
     state.hostAttach(rebuild);
-    startOnce(state);
     return () => {
       state.hostDetach();
       queueMicrotask(() => {

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from './ad_network';
+import { KEYBOARD_SCROLLABLE } from './keyboard_scroll';
 
 /** The gap under the banner and under the search button. */
 export function Gap(): ReactElement {
@@ -22,6 +23,7 @@ export function StatsScroll(props: {
     <ScrollView
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator
+      {...KEYBOARD_SCROLLABLE}
       testID="stats-scroll"
     >
       <AdBanner key={props.bannerKey} unitId={props.bannerUnitId} />
