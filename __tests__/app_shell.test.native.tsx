@@ -21,7 +21,7 @@ jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: () => {} }))
 // eslint-disable-next-line import/first
 import { CoronaVirusAppContent } from '../src/app_screens/app_content';
 // eslint-disable-next-line import/first
-import { _SplashScreenState, RootFrame, SPLASH_DURATION_MS, SplashScreen } from '../src/main';
+import { _SplashScreenState, RootFrame, SPLASH_DURATION_MS } from '../src/main';
 
 const show = Toast.show as jest.Mock;
 
@@ -113,31 +113,40 @@ describe('splash', () => {
     }
   });
 
-  function fakeContext() {
-    return { navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } };
+  const spies: jest.SpyInstance[] = [];
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+  /** Renders the app and hands back its splash's state object, made and started as the app does. */
+  function renderSplash(): { state: _SplashScreenState; unmount: () => void } {
+    const build = jest.spyOn(_SplashScreenState.prototype, 'build');
+    spies.push(build);
+    const { unmount } = render(<RootFrame />);
+    const state = build.mock.contexts[0] as _SplashScreenState;
+    return { state, unmount };
   }
 
-  it('arms one timer, which a rebuild does not repeat', () => {
-    const context = fakeContext();
-    const state = new SplashScreen().createState();
-    state.hostAttach(() => {});
-    state.initState();
-    state.hostBuild(context);
-    state.hostBuild(context);
-    expect(jest.getTimerCount()).toBe(1);
-    jest.advanceTimersByTime(SPLASH_DURATION_MS);
-    expect(context.navigation.replace.mock.calls).toEqual([['/HomeScreen']]);
+  it('arms one timer, which a rebuild does not repeat', async () => {
+    const startTime = jest.spyOn(_SplashScreenState.prototype, 'startTime');
+    spies.push(startTime);
+    const { state } = renderSplash();
+    await act(async () => state.setState());
+    await act(async () => state.setState());
+    expect(jest.mocked(_SplashScreenState.prototype.build)).toHaveBeenCalledTimes(3);
+    expect(startTime).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(screen.getByText('World updates')).toBeTruthy();
   });
 
-  it('leaves a splash that is already gone alone', () => {
-    const context = fakeContext();
-    const state = new SplashScreen().createState();
-    state.hostAttach(() => {});
-    state.initState();
-    state.hostBuild(context);
-    state.hostDispose();
+  it('leaves a splash that is already gone alone', async () => {
+    const { state, unmount } = renderSplash();
+    const replace = jest.spyOn(state.context!.navigation, 'replace');
+    const navigationPage = jest.spyOn(state, 'navigationPage');
+    unmount(); // the app closed within the five seconds
     jest.advanceTimersByTime(SPLASH_DURATION_MS);
-    expect(context.navigation.replace).not.toHaveBeenCalled();
+    expect(navigationPage).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
   });
 });
 
