@@ -369,7 +369,7 @@ describe('country field', () => {
     fireEvent.changeText(field(), 'Chile');
     expect(state.countryController.text).toBe('Chile');
     act(() => {
-      state.countryController.text = 'Peru';
+      state.countryController.setText('Peru');
     });
     expect(field().props.value).toBe('Peru');
 

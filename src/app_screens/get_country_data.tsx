@@ -24,11 +24,11 @@ import { Gap, StatsScroll } from './common/stats_page';
 import { TextEditingController } from './common/text_editing_controller';
 
 /** The country the screen shows before the user has searched. */
-export const DEFAULT_COUNTRY = 'usa';
+const DEFAULT_COUNTRY = 'usa';
 
-export const EMPTY_FIELD_NOTICE = 'Empty field';
-export const INVALID_COUNTRY_NOTICE = 'Invalid country name';
-export const RESULTS_NOTICE_PREFIX = 'Results retrieved for ';
+const EMPTY_FIELD_NOTICE = 'Empty field';
+const INVALID_COUNTRY_NOTICE = 'Invalid country name';
+const RESULTS_NOTICE_PREFIX = 'Results retrieved for ';
 
 type FetchKind = 'defaultLoad' | 'userSearch';
 

@@ -20,14 +20,13 @@ export const DEFAULT_APP_THEME: AppTheme = {
 };
 
 /**
- * The settings every frame of the app shares: no title of its own, one locale, the default light
- * look and no debug overlays.
+ * The settings every frame of the app shares: no title of its own and the default light look.
+ * (Its one locale, en-US written left to right, is the platform's: the web page's `lang` and `dir`,
+ * and the phones' left-to-right layout set at start.)
  */
 export const FRAME_SETTINGS = {
   title: '',
-  locales: ['en-US'],
   theme: DEFAULT_APP_THEME,
-  showDebugOverlays: false,
 } as const;
 
 const ThemeContext = createContext<AppTheme>(FRAME_SETTINGS.theme);

@@ -44,7 +44,7 @@ function checkPort(name: string, port: string | undefined): void {
 }
 
 /** A scheme and host (and port), without path: the statistics paths are appended to it. */
-export function parseServiceOrigin(name: string, raw: string): string {
+function parseServiceOrigin(name: string, raw: string): string {
   const match = ORIGIN.exec(raw);
   if (!match) {
     throw new SettingsError(
@@ -58,7 +58,7 @@ export function parseServiceOrigin(name: string, raw: string): string {
 }
 
 /** A full endpoint address without query or fragment, such as a DNS-over-HTTPS resolver. */
-export function parseEndpointUrl(name: string, raw: string): string {
+function parseEndpointUrl(name: string, raw: string): string {
   const match = URL_WITH_PATH.exec(raw);
   if (!match) {
     throw new SettingsError(`${name} must be an http(s) address without query, got "${raw}"`);
@@ -69,12 +69,12 @@ export function parseEndpointUrl(name: string, raw: string): string {
   return raw;
 }
 
-export function parseHostName(name: string, raw: string): string {
+function parseHostName(name: string, raw: string): string {
   if (!HOST_NAME.test(raw)) throw new SettingsError(`${name} must be a host name, got "${raw}"`);
   return raw;
 }
 
-export function parseAdUnitId(name: string, raw: string): string {
+function parseAdUnitId(name: string, raw: string): string {
   if (!AD_UNIT_ID.test(raw)) {
     throw new SettingsError(
       `${name} must be an ad unit id such as ca-app-pub-123/456, got "${raw}"`,
@@ -101,7 +101,7 @@ export interface SettingsSource {
   EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID?: string;
 }
 
-export const DEFAULT_SETTINGS = {
+const DEFAULT_SETTINGS = {
   statisticsBaseUrl: 'https://disease.sh',
   probeHost: 'example.com',
   dnsOverHttpsUrl: 'https://cloudflare-dns.com/dns-query',
