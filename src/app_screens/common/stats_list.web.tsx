@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 
 import { RowHeights } from './row_heights';
 import type { StatsListProps } from './stats_list';
@@ -26,7 +26,7 @@ const ROW_ESTIMATE = 83;
 /** Rows this far beyond either edge of the screen are rendered too, so a flick shows no blank. */
 const OVERSCAN_PX = 1000;
 
-/** Where the screen is over the column: read from the page, kept between renders. */
+/** Where the screen is over the column, as last read from the page. */
 interface View {
   scrollTop: number;
   height: number;
@@ -38,7 +38,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const cellsRef = useRef<HTMLDivElement>(null);
-  const view = useRef<View>({ scrollTop: 0, height: 0, rowsTop: 0 });
+  const [view, setView] = useState<View>({ scrollTop: 0, height: 0, rowsTop: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const heights = useMemo(() => new RowHeights(rows.length, ROW_ESTIMATE), [rows.length]);
 
@@ -53,15 +53,13 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         height: scroll.clientHeight,
         rowsTop: head.offsetTop + head.offsetHeight,
       };
-      const was = view.current;
-      view.current = next;
-      if (
-        next.scrollTop !== was.scrollTop ||
-        next.height !== was.height ||
-        next.rowsTop !== was.rowsTop
-      ) {
-        redraw();
-      }
+      setView((was) =>
+        next.scrollTop === was.scrollTop &&
+        next.height === was.height &&
+        next.rowsTop === was.rowsTop
+          ? was
+          : next,
+      );
     };
     look();
     scroll.addEventListener('scroll', look, { passive: true });
@@ -74,7 +72,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
     };
   }, []);
 
-  const { scrollTop, height, rowsTop } = view.current;
+  const { scrollTop, height, rowsTop } = view;
   const count = rows.length;
   const first = count === 0 ? 0 : heights.indexAt(scrollTop - rowsTop - OVERSCAN_PX);
   const last = count === 0 ? -1 : heights.indexAt(scrollTop - rowsTop + height + OVERSCAN_PX);
