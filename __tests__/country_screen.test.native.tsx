@@ -53,7 +53,7 @@ function notices(): string[] {
 }
 
 function rows(): [string, string][] {
-  return shownRows(screen.getByTestId('stat-rows'));
+  return shownRows(screen.getByTestId('stats-scroll'));
 }
 
 function field() {
@@ -357,7 +357,7 @@ describe('closing', () => {
       await settle();
       expect(notices()).toEqual(expectedNotices);
       expect(lockAsync).toHaveBeenCalledTimes(builds);
-      expect(screen.queryByTestId('stat-rows')).toBeNull();
+      expect(screen.queryByTestId('stats-scroll')).toBeNull();
       expect(errors).not.toHaveBeenCalled();
     },
   );

@@ -71,14 +71,17 @@ function findByTestId(tree: JsonTree, id: string): JsonNode | null {
   return findByTestId(tree.children, id);
 }
 
-/** What the scrolling body holds, top to bottom. */
+/** What the scrolling body holds, top to bottom, through the list's own wrappers. */
 function bodyOutline(): string[] {
   const scroll = findByTestId(screen.toJSON() as JsonTree, 'stats-scroll');
-  const content = scroll?.children?.[0] as JsonNode;
-  return (content.children ?? []).map((child) => {
-    const node = child as JsonNode;
-    return node.props.testID ?? `gap ${node.props.style?.height}`;
-  });
+  const outline = (node: JsonNode): string[] => {
+    if (node.props.testID) return [node.props.testID];
+    if (node.props.style?.height !== undefined) return [`gap ${node.props.style.height}`];
+    return (node.children ?? []).flatMap((child) =>
+      typeof child === 'object' && child !== null && !Array.isArray(child) ? outline(child) : [],
+    );
+  };
+  return (scroll?.children ?? []).flatMap((child) => outline(child as JsonNode));
 }
 
 describe('global screen', () => {
@@ -116,6 +119,19 @@ describe('global screen', () => {
       [' HISTORY', deep.replace(/":/g, '": ')],
       [' ACTIVE', '2'],
     ]);
+  });
+
+  it('renders only the first rows of a long record, in order, under the banner', async () => {
+    const { state } = await openGlobal();
+    const entries = Array.from({ length: 5000 }, (_, i) => `"n${i}":${i}`);
+    mockService.reply(200, `{${entries.join(',')}}`);
+    await settle();
+    expect(state.statWidgets).toHaveLength(5000);
+    const rows = shownRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows).toEqual(rows.map((_, i) => [` N${i}`, String(i)]));
+    expect(bodyOutline().slice(0, 3)).toEqual(['ad-banner', 'gap 25', 'stat-row']);
   });
 
   it.each([404, 500])('shows the object of a %i reply as rows all the same', async (status) => {

@@ -23,14 +23,16 @@ describe('StatRow', () => {
       color: '#2196F3',
       textAlign: 'center',
       alignSelf: 'stretch',
+      writingDirection: 'ltr',
     });
     expect(value).toHaveStyle({
       fontSize: 25,
       fontWeight: '700',
       color: 'black',
       textAlign: 'left',
-      // Centred as a block whose wrapped lines start at its left edge.
+      // Centred as a block whose wrapped lines start at its left edge, whatever the language.
       alignSelf: 'center',
+      writingDirection: 'ltr',
     });
     // After the value comes the 25-unit gap, inside the row.
     expect(row).toHaveStyle({ paddingBottom: 25 });

@@ -18,6 +18,8 @@ describe('checkNames', () => {
     ['oneX', ' ONE X'],
     ['tests2Day', ' TESTS2 DAY'],
     ['a b', ' A B'], // only capitals split
+    ['caféÉtat', ' CAFÉÉTAT'], // and only A to Z
+    ['line\nBreak', ' LINE\n BREAK'], // any character before a capital
     ['', ' '],
   ])('%j → %j', (key, label) => {
     expect(checkNames(key)).toBe(label);

@@ -119,20 +119,38 @@ describe('worldwide figures', () => {
     await context.close();
   });
 
-  it('scrolls a long record to its last row, and shows a long value whole, wrapped', async () => {
-    const record = { note: 'a long remark '.repeat(20).trim() };
-    for (let i = 0; i < 400; i++) record[`figure${i}`] = i * 1000;
-    // (Opening a page resets the stand-in, so the record goes in after.)
-    const { page, context } = await openPhonePage(suite);
+  /** Opens the global screen on `record` (opening a page resets the stand-in, so it goes in after). */
+  async function openOn(record) {
+    const opened = await openPhonePage(suite);
     suite.standin.addRule({
       path: '/v2/all',
-      body: JSON.stringify(record),
-      contentType: 'application/json',
+      body: typeof record === 'string' ? record : JSON.stringify(record),
+      contentType: 'application/json; charset=utf-8',
     });
-    await openMenu(page);
-    await menuEntry(page, 'Live global updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    assert.equal(await visibleTestId(page, 'stat-row').count(), 401);
+    await openMenu(opened.page);
+    await menuEntry(opened.page, 'Live global updates').click();
+    await visibleTestId(opened.page, 'stat-row').first().waitFor();
+    return opened;
+  }
+
+  /** Scrolls the rows to their end: rows not seen yet count at an estimated height until then. */
+  async function scrollToEnd(page) {
+    await visibleTestId(page, 'stats-scroll').evaluate(async (element) => {
+      let top = -1;
+      while (element.scrollTop !== top) {
+        top = element.scrollTop;
+        element.scrollTop = element.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+    });
+  }
+
+  it('scrolls a long record to its last row, with only the rows near the screen in the page', async () => {
+    const record = { note: 'a long remark '.repeat(20).trim() };
+    for (let i = 0; i < 400; i++) record[`figure${i}`] = i * 1000;
+    const { page, context } = await openOn(record);
+    const rendered = await visibleTestId(page, 'stat-row').count();
+    assert.ok(rendered > 5 && rendered < 100, `${rendered} rows in the page`);
 
     const note = await visibleTestId(page, 'stat-row')
       .first()
@@ -150,25 +168,75 @@ describe('worldwide figures', () => {
       'the row holds all of its lines and the gap',
     );
 
-    // Rows out of sight take an estimated height until they come near, so scroll until the end
-    // stays put.
-    const scroll = visibleTestId(page, 'stats-scroll');
-    await scroll.evaluate(async (element) => {
-      let top = -1;
-      while (element.scrollTop !== top) {
-        top = element.scrollTop;
-        element.scrollTop = element.scrollHeight;
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      }
-    });
+    await scrollToEnd(page);
+    const labels = await visibleTestId(page, 'stat-row-label').allTextContents();
+    assert.equal(labels.at(-1), ' FIGURE399');
+    assert.deepEqual(
+      labels.slice(-3),
+      [' FIGURE397', ' FIGURE398', ' FIGURE399'],
+      'the rows keep the record order',
+    );
     const last = visibleTestId(page, 'stat-row').last();
-    assert.equal(await last.getByTestId('stat-row-label').textContent(), ' FIGURE399');
     assert.equal(await last.getByTestId('stat-row-value').textContent(), '399000');
+    const scroll = visibleTestId(page, 'stats-scroll');
     const [lastBox, scrollBox] = [await last.boundingBox(), await scroll.boundingBox()];
     assert.ok(
       lastBox.y >= scrollBox.y && lastBox.y + lastBox.height <= scrollBox.y + scrollBox.height,
     );
     await screenshot(page, 'global-long-record-end');
+    await context.close();
+  });
+
+  it('wraps a value without blanks inside the screen, and writes Arabic left to right', async () => {
+    const { page, context } = await openOn({
+      word: 'x'.repeat(140),
+      arabic: '123 مرحبا بالعالم',
+    });
+    const viewport = page.viewportSize();
+    const [word, arabic] = await visibleTestId(page, 'stat-row-value').evaluateAll((values) =>
+      values.map((value) => {
+        const box = value.getBoundingClientRect();
+        // Where the digits and the first Arabic letter are drawn.
+        const text = value.firstChild;
+        const at = (start, end) => {
+          const range = document.createRange();
+          range.setStart(text, start);
+          range.setEnd(text, end);
+          return range.getBoundingClientRect().x;
+        };
+        return {
+          text: value.textContent,
+          left: box.left,
+          right: box.right,
+          height: box.height,
+          direction: getComputedStyle(value).direction,
+          digitsX: at(0, 3),
+          wordX: at(4, 5),
+        };
+      }),
+    );
+    assert.ok(word.left >= 0 && word.right <= viewport.width, 'within the screen');
+    assert.ok(word.height > 3 * 25, 'on several lines');
+    assert.equal(arabic.text, '123 مرحبا بالعالم');
+    assert.equal(arabic.direction, 'ltr');
+    assert.ok(arabic.digitsX < arabic.wordX, 'the digits, written first, are on the left');
+    await screenshot(page, 'global-wrapped-and-arabic');
+    await context.close();
+  });
+
+  it('shows the first rows of a 200,000-entry record, and back returns to the menu at once', async () => {
+    const members = [];
+    for (let i = 0; i < 200_000; i++) members.push(`"n${i}":${i % 1000}`);
+    const { page, context, problems } = await openOn(`{${members.join(',')}}`);
+    assert.equal(await visibleTestId(page, 'stat-row').first().getAttribute('aria-label'), 'N0: 0');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Live global updates' }).waitFor({ state: 'detached' });
+    assert.equal(await topTitle(page), 'World updates');
+    assert.equal(await page.getByTestId('stat-row').count(), 0);
+    assert.deepEqual(
+      problems.filter((p) => !p.startsWith('log')),
+      [],
+    );
     await context.close();
   });
 

@@ -1,9 +1,10 @@
-// From a reply's arrival to its last row in the page and to its rows painted, on both statistics
-// screens, in headless Chromium at a phone's size: a record of 30 entries and one of 2000. Beside
-// it: one frame at 60 Hz, the goal for 30 entries, and a bare JSON.parse of the same body.
+// From a reply's arrival to its first rows painted, on both statistics screens, in headless
+// Chromium at a phone's size, for records of 30 to 200,000 entries; beside it the longest task
+// the page ran meanwhile, the JS heap once the rows are shown, and how each figure grows from one
+// size to the next beside the growth in entries. The goal for 30 entries is one frame at 60 Hz.
 //
 //   node scripts/bench-rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
-//                                      BENCH_ROWS_SIZES=30 for one record size
+//                                      BENCH_ROWS_SIZES=30,2000 for some record sizes
 //
 // The stand-in answers the screen's request with the generated record after a delay, so the page
 // is idle when the reply lands. Every run is a fresh browser context. Prints figures only; it
@@ -18,7 +19,7 @@ import { median, ms, table } from './lib/report.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.bench', 'web-rows');
 const PORT = Number(process.env.BENCH_ROWS_PORT ?? 18797);
-const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 10), 10), 100);
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 10), 3), 100);
 const WARM_UP = 1;
 const REPLY_DELAY_MS = 300;
 const FRAME_MS = 1000 / 60;
@@ -32,9 +33,12 @@ const SCREENS = [
 ];
 const SIZES = process.env.BENCH_ROWS_SIZES
   ? process.env.BENCH_ROWS_SIZES.split(',').map(Number)
-  : [30, 2000];
+  : [30, 2000, 20000, 200000];
 
-/** A flat record of `entries` members, integers and reals in turn, the same at every run. */
+/**
+ * A flat record of `entries` members, integers and reals in turn, the same at every run; short
+ * keys, so that 200,000 entries stay under the 4 MiB a reply may have.
+ */
 export function makeRecord(entries) {
   let seed = 0x2f6b3c1d ^ entries;
   const next = () => {
@@ -46,16 +50,17 @@ export function makeRecord(entries) {
   };
   const record = {};
   for (let i = 0; i < entries; i++) {
-    record[`figureNumber${i}`] =
-      i % 2 === 0 ? Math.floor(next() * 1e9) : Math.floor(next() * 1e7) + 0.25 + (i % 7) / 10;
+    record[`n${i}`] =
+      i % 2 === 0 ? Math.floor(next() * 1e6) : Math.floor(next() * 1e4) + 0.25 + (i % 7) / 10;
   }
   const text = JSON.stringify(record);
   const keys = Object.keys(record);
+  const firstLabel = `${keys[0].toUpperCase()}: ${record[keys[0]]}`;
   // Every member must become a row, in the order sent.
   if (keys.some((key) => HIDDEN_KEYS.includes(key) || /^\d+$/.test(key))) {
     throw new Error('the generated record has a member the screens would not show in order');
   }
-  return { text, keys };
+  return { text, keys, firstLabel };
 }
 
 // Runs in the page before anything else, and before the fake clock the menu needs is installed,
@@ -64,18 +69,23 @@ function installRowWatch() {
   const realPerformance = window.performance;
   const realFrame = window.requestAnimationFrame.bind(window);
   const realTimeout = window.setTimeout.bind(window);
+  const tasks = [];
+  new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   window.__rowWatch = {
     native:
       /\[native code\]/.test(String(window.requestAnimationFrame)) &&
       /\[native code\]/.test(String(window.performance.now)),
-    arm(expected) {
-      const seen = { expected };
+    arm(firstLabel) {
+      const seen = { armed: realPerformance.now() };
       window.__rowWatch.seen = seen;
-      // A fresh page holds one statistics screen, so counting every row is counting the visible
+      // A fresh page holds one statistics screen, so the first row of the record is that
       // screen's; checking visibility here would force a layout at every mutation.
+      const selector = `[data-testid="stat-row"][aria-label="${firstLabel}"]`;
       const observer = new MutationObserver(() => {
-        if (seen.inDom !== undefined) return;
-        if (document.querySelectorAll('[data-testid="stat-row"]').length < expected) return;
+        if (seen.inDom !== undefined || !document.querySelector(selector)) return;
         seen.inDom = realPerformance.now();
         observer.disconnect();
         // The frame that draws the rows runs the callback first, then paints; a task queued from
@@ -87,6 +97,11 @@ function installRowWatch() {
         });
       });
       observer.observe(document.body, { childList: true, subtree: true });
+    },
+    /** The longest task (of those over 50 ms) since `arm`, or 0. */
+    longestTask() {
+      const since = window.__rowWatch.seen.armed;
+      return Math.max(0, ...tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
     },
     replyEnd(path) {
       const entries = realPerformance
@@ -120,21 +135,34 @@ async function oneRun(browser, standin, screen, record) {
     if (!(await page.evaluate(() => window.__rowWatch.native))) {
       throw new Error("the row watch did not get the browser's own timing functions");
     }
-    await page.evaluate((expected) => window.__rowWatch.arm(expected), record.keys.length);
+    await page.evaluate((label) => window.__rowWatch.arm(label), record.firstLabel);
     await menuEntry(page, screen.entry).click();
     await page.waitForFunction(() => window.__rowWatch.seen.painted !== undefined, null, {
       timeout: WAIT_MS,
       polling: 50,
     });
+    // Let the rows settle (measured, drawn again), then see what the page holds.
+    await page.waitForTimeout(500);
     const seen = await page.evaluate(() => window.__rowWatch.seen);
+    const longest = await page.evaluate(() => window.__rowWatch.longestTask());
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
     if (replyEnd === null) throw new Error(`no single resource entry for ${screen.path}`);
-    const shown = await visibleTestId(page, 'stat-row').count();
-    if (shown !== record.keys.length) {
-      throw new Error(`${screen.name}: ${shown} visible rows, expected ${record.keys.length}`);
+    const first = visibleTestId(page, 'stat-row').first();
+    if ((await first.getAttribute('aria-label')) !== record.firstLabel) {
+      throw new Error(`${screen.name}: the first row shown is not the record's first entry`);
     }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
     const parse = await page.evaluate((text) => window.__rowWatch.timeParse(text), record.text);
-    return { inDom: seen.inDom - replyEnd, painted: seen.painted - replyEnd, parse };
+    return {
+      inDom: seen.inDom - replyEnd,
+      painted: seen.painted - replyEnd,
+      longest,
+      heap: usedSize,
+      parse,
+    };
   } finally {
     await context.close();
   }
@@ -165,40 +193,55 @@ async function main() {
     }
 
     console.log('');
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const figures = cases.map((c) => ({
+      ...c,
+      painted: median(c.runs.map((run) => run.painted)),
+      longest: Math.max(...c.runs.map((run) => run.longest)),
+      heap: median(c.runs.map((run) => run.heap)),
+    }));
+    // Growth from the next smaller record on the same screen, beside the growth in entries.
+    const growth = (f, pick) => {
+      const smaller = figures.filter((g) => g.screen === f.screen && g.size < f.size).at(-1);
+      return smaller
+        ? `${(pick(f) / pick(smaller)).toFixed(2)}x for ${Math.round(f.size / smaller.size)}x entries`
+        : '';
+    };
     table([
       [
         'screen, entries (reply bytes)',
-        'reply → rows in DOM',
-        'frames of 16.7 ms',
-        'reply → rows painted',
-        'JSON.parse in page',
+        'reply → first rows painted',
+        'frames',
+        'longest task',
+        'JS heap after',
+        'time growth',
+        'heap growth',
+        'JSON.parse',
       ],
-      ...cases.map((c) => {
-        const inDom = c.runs.map((run) => run.inDom);
-        return [
-          `${c.screen.name}, ${c.size} (${c.record.text.length} B)`,
-          spread(inDom),
-          `${(median(inDom) / FRAME_MS).toFixed(2)}x`,
-          spread(c.runs.map((run) => run.painted)),
-          ms(median(c.runs.map((run) => run.parse))),
-        ];
-      }),
+      ...figures.map((f) => [
+        `${f.screen.name}, ${f.size} (${f.record.text.length} B)`,
+        spread(f.runs.map((run) => run.painted)),
+        `${(f.painted / FRAME_MS).toFixed(2)}x`,
+        f.longest === 0 ? 'under 50 ms' : ms(f.longest),
+        mb(f.heap),
+        growth(f, (g) => g.painted),
+        growth(f, (g) => g.heap),
+        ms(median(f.runs.map((run) => run.parse))),
+      ]),
     ]);
     console.log(
-      '\nMedians, (min–max) in ms. The page clock ticks in 0.1 ms steps, so the smallest ' +
-        'parse times only say "under about 0.1 ms".',
+      '\nMedians, (min–max) in ms; the longest task is the longest of all runs (the browser ' +
+        'reports tasks over 50 ms). "Painted" adds to the first row in the page the wait for the ' +
+        "display's next frame (0 to 16.7 ms, whenever the reply lands) and that frame's layout " +
+        'and paint.',
     );
-    // The goal is for the last row to be in the page within one frame of the reply's end. The
-    // painted figure adds the wait for the display's next frame (0 to 16.7 ms, whenever the reply
-    // happens to land) and that frame's layout and paint.
-    for (const c of cases.filter((c) => c.size === 30)) {
-      const inDom = median(c.runs.map((run) => run.inDom));
-      const painted = median(c.runs.map((run) => run.painted));
+    for (const f of figures.filter((f) => f.size === 30)) {
+      const inDom = median(f.runs.map((run) => run.inDom));
       console.log(
-        `${c.screen.name}, 30 entries: last row in the page ${ms(inDom)} = ` +
+        `${f.screen.name}, 30 entries: first rows in the page ${ms(inDom)} = ` +
           `${(inDom / FRAME_MS).toFixed(2)}x a frame at 60 Hz, goal ≤ 1.00x: ` +
-          `${inDom <= FRAME_MS ? 'met' : 'not met'}; painted ${ms(painted)} = ` +
-          `${(painted / FRAME_MS).toFixed(2)}x`,
+          `${inDom <= FRAME_MS ? 'met' : 'not met'}; painted ${ms(f.painted)} = ` +
+          `${(f.painted / FRAME_MS).toFixed(2)}x`,
       );
     }
   } finally {

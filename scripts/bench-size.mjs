@@ -24,7 +24,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const BLANK_DIR = join(ROOT, '.bench', 'blank');
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const OUT = join(ROOT, '.bench', 'size');
-const GOAL_GZIP_RATIO = 2;
+const GOAL_GZIP_RATIO = 1.8;
 const TOP_PACKAGES = 10;
 
 /**

@@ -157,7 +157,19 @@ export class HomePageState extends ScreenState {
 
   showStats(): ReactElement {
     return (
-      <StatsScroll bannerKey={this.builds} bannerUnitId={settings.countryBannerUnitId}>
+      <StatsScroll
+        bannerKey={this.builds}
+        bannerUnitId={settings.countryBannerUnitId}
+        header={this.searchControls()}
+        rows={this.statWidgets}
+      />
+    );
+  }
+
+  /** The field and the button above the rows, and the gap under them. */
+  private searchControls(): ReactElement {
+    return (
+      <>
         <ControlledTextField
           controller={this.countryController}
           hint="hint: USA"
@@ -178,8 +190,7 @@ export class HomePageState extends ScreenState {
           </Pressable>
         </View>
         <Gap />
-        <View testID="stat-rows">{this.statWidgets}</View>
-      </StatsScroll>
+      </>
     );
   }
 

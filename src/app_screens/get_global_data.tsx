@@ -53,7 +53,7 @@ export class HomePageState extends ScreenState {
       statValues: this.statValues,
       statWidgets: this.statWidgets,
     } = filterAndBuildRows(this.data));
-    return <StatsScroll bannerKey={this.builds}>{this.statWidgets}</StatsScroll>;
+    return <StatsScroll bannerKey={this.builds} rows={this.statWidgets} />;
   }
 
   checkNames(key: string): string {

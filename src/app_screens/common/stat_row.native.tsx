@@ -23,6 +23,7 @@ export function StatRow({ label, value }: { label: string; value: string }): Rea
   );
 }
 
+// Rows read left to right whatever the language of their text.
 const styles = StyleSheet.create({
   label: {
     alignSelf: 'stretch',
@@ -30,6 +31,7 @@ const styles = StyleSheet.create({
     fontSize: 25,
     fontWeight: '700',
     color: Colors.blue,
+    writingDirection: 'ltr',
   },
   // The 25-unit gap after each row.
   row: { paddingBottom: 25 },
@@ -40,5 +42,6 @@ const styles = StyleSheet.create({
     fontSize: 25,
     fontWeight: '700',
     color: 'black',
+    writingDirection: 'ltr',
   },
 });

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AdBanner } from './ad_network';
-import { KEYBOARD_SCROLLABLE } from './keyboard_scroll';
+import { StatsList } from './stats_list';
 
 /** The gap under the banner and under the search button. */
 export function Gap(): ReactElement {
@@ -11,29 +11,27 @@ export function Gap(): ReactElement {
 
 /**
  * The scrolling column of a statistics screen: the banner first, so it scrolls away with the
- * rows, then the gap and the screen's own content. `bannerKey` changes at every build, which
- * makes the banner view anew.
+ * rows, then the gap, the screen's own `header` and the rows. `bannerKey` changes at every build,
+ * which makes the banner view anew.
  */
 export function StatsScroll(props: {
   bannerKey: number;
   bannerUnitId?: string;
-  children: ReactNode;
+  header?: ReactNode;
+  rows: readonly ReactElement[];
 }): ReactElement {
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator
-      {...KEYBOARD_SCROLLABLE}
-      testID="stats-scroll"
-    >
-      <AdBanner key={props.bannerKey} unitId={props.bannerUnitId} />
-      <Gap />
-      {props.children}
-    </ScrollView>
+    <StatsList
+      header={
+        <>
+          <AdBanner key={props.bannerKey} unitId={props.bannerUnitId} />
+          <Gap />
+          {props.header}
+        </>
+      }
+      rows={props.rows}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 10 },
-  gap: { height: 25 },
-});
+const styles = StyleSheet.create({ gap: { height: 25 } });
