@@ -6,13 +6,13 @@ import Toast from 'react-native-root-toast';
 import { FakeResolver } from './support/fake_resolver';
 
 const mockResolver = new FakeResolver();
-jest.mock('../src/app_screens/common/dns_resolver', () => ({
+jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
   resolveHostAddresses: (host: string) => mockResolver.resolve(host),
 }));
 
 // The screens the menu opens load their figures at once; here those requests never answer.
-jest.mock('../src/app_screens/common/statistics_service', () => ({
-  ...jest.requireActual('../src/app_screens/common/statistics_service'),
+jest.mock('../src/app_screens/common/service/statistics_service', () => ({
+  ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
   fetchStatistics: () => new Promise(() => {}),
 }));
 

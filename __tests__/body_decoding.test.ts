@@ -1,4 +1,4 @@
-import { decodeBody } from '../src/app_screens/common/body_decoding';
+import { decodeBody } from '../src/app_screens/common/service/body_decoding';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

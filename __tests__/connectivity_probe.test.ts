@@ -1,4 +1,4 @@
-import { ConnectivityProbe } from '../src/app_screens/common/connectivity_probe';
+import { ConnectivityProbe } from '../src/app_screens/common/probe/connectivity_probe';
 import { SocketError } from '../src/app_screens/common/errors';
 
 const v4 = Uint8Array.of(93, 184, 215, 14);

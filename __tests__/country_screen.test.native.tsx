@@ -11,13 +11,13 @@ import { settings } from '../src/app_screens/common/settings';
 import { GetCountryData, HomePageState } from '../src/app_screens/get_country_data';
 
 const mockResolver = new FakeResolver();
-jest.mock('../src/app_screens/common/dns_resolver', () => ({
+jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
   resolveHostAddresses: (host: string) => mockResolver.resolve(host),
 }));
 
 const mockService = new FakeService();
-jest.mock('../src/app_screens/common/statistics_service', () => ({
-  ...jest.requireActual('../src/app_screens/common/statistics_service'),
+jest.mock('../src/app_screens/common/service/statistics_service', () => ({
+  ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
   fetchStatistics: (path: string) => mockService.fetch(path),
 }));
 

@@ -3,8 +3,8 @@ import './support/use_node_fetch';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resolveHostAddresses } from '../src/app_screens/common/dns_resolver.web';
-import { ipv6Bytes } from '../src/app_screens/common/ip_address';
+import { resolveHostAddresses } from '../src/app_screens/common/probe/dns_resolver.web';
+import { ipv6Bytes } from '../src/app_screens/common/probe/ip_address';
 import { SocketError } from '../src/app_screens/common/errors';
 
 type Handler = (type: string, name: string) => { status: number; body: unknown };

@@ -11,8 +11,8 @@ import { debugLog } from '../src/app_screens/common/debug_log';
 import { GetGlobalData, type HomePageState } from '../src/app_screens/get_global_data';
 
 const mockService = new FakeService();
-jest.mock('../src/app_screens/common/statistics_service', () => ({
-  ...jest.requireActual('../src/app_screens/common/statistics_service'),
+jest.mock('../src/app_screens/common/service/statistics_service', () => ({
+  ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
   fetchStatistics: (path: string) => mockService.fetch(path),
 }));
 

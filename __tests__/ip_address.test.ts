@@ -1,4 +1,4 @@
-import { ipv4Bytes, ipv6Bytes } from '../src/app_screens/common/ip_address';
+import { ipv4Bytes, ipv6Bytes } from '../src/app_screens/common/probe/ip_address';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 

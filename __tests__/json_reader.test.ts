@@ -1,6 +1,6 @@
-import { readJson, readRecord } from '../src/app_screens/common/json_reader';
+import { readJson, readRecord } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
-import type { JsonValue } from '../src/app_screens/common/statistics_record';
+import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 
 const asMap = (value: JsonValue) => value as Map<string, JsonValue>;

@@ -15,7 +15,7 @@ jest.mock('expo-modules-core', () => {
 // eslint-disable-next-line import/first
 import { lookupHost, LookupFailedError } from '../modules/dns-lookup';
 // eslint-disable-next-line import/first
-import { resolveHostAddresses } from '../src/app_screens/common/dns_resolver';
+import { resolveHostAddresses } from '../src/app_screens/common/probe/dns_resolver';
 
 describe('native name lookup', () => {
   it('turns each address into its bytes', async () => {

@@ -2,7 +2,7 @@ import {
   countryPath,
   encodePathSegment,
   UnsafePathSegmentError,
-} from '../src/app_screens/common/path_segment';
+} from '../src/app_screens/common/service/path_segment';
 
 describe('encodePathSegment', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { decodeBody } from '../src/app_screens/common/body_decoding';
-import { readRecord } from '../src/app_screens/common/json_reader';
+import { decodeBody } from '../src/app_screens/common/service/body_decoding';
+import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import { makeRandom } from '../scripts/lib/seeded_random';
 

@@ -3,14 +3,14 @@ import './support/use_node_fetch';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { readReplyBytes } from '../src/app_screens/common/reply_body';
+import { readReplyBytes } from '../src/app_screens/common/service/reply_body';
 import {
   fetchStatistics,
   MAX_REPLY_BYTES,
   readRecord,
   ReplyTooLargeError,
   WORLD_PATH,
-} from '../src/app_screens/common/statistics_service';
+} from '../src/app_screens/common/service/statistics_service';
 
 /** How the test server sends its body: its size (null: endless), and whether it says so. */
 interface BodyPlan {

@@ -7,7 +7,7 @@ import {
   readRecord,
   RedirectError,
   WORLD_PATH,
-} from '../src/app_screens/common/statistics_service';
+} from '../src/app_screens/common/service/statistics_service';
 
 const service = withRedirectingStandin();
 const { guardedFetch, redirectChain } = service;

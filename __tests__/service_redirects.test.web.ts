@@ -2,7 +2,7 @@
 import './support/use_node_fetch';
 
 import { hopPaths, withRedirectingStandin } from './support/redirecting_standin';
-import { fetchStatistics, WORLD_PATH } from '../src/app_screens/common/statistics_service';
+import { fetchStatistics, WORLD_PATH } from '../src/app_screens/common/service/statistics_service';
 
 const service = withRedirectingStandin();
 

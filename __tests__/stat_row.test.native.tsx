@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { readRecord } from '../src/app_screens/common/json_reader';
-import { StatRow } from '../src/app_screens/common/stat_row';
-import { filterAndBuildRows } from '../src/app_screens/common/stat_rows';
+import { readRecord } from '../src/app_screens/common/service/json_reader';
+import { StatRow } from '../src/app_screens/common/ui/stat_row';
+import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
 
 describe('StatRow', () => {
   it('shows the label over the value, styled, as one accessible element', () => {

@@ -1,11 +1,11 @@
-import { readRecord } from '../src/app_screens/common/json_reader';
+import { readRecord } from '../src/app_screens/common/service/json_reader';
 import {
   checkNames,
   filterAndBuildRows,
   HIDDEN_KEYS,
   valueText,
-} from '../src/app_screens/common/stat_rows';
-import type { JsonValue } from '../src/app_screens/common/statistics_record';
+} from '../src/app_screens/common/ui/stat_rows';
+import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText } from './support/deep_json';
 
 describe('checkNames', () => {

@@ -9,7 +9,7 @@ import {
   readRecord,
   ReplyFormatError,
   WORLD_PATH,
-} from '../src/app_screens/common/statistics_service';
+} from '../src/app_screens/common/service/statistics_service';
 
 interface Answer {
   status: number;

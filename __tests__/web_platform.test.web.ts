@@ -1,6 +1,6 @@
-import { presentNotice } from '../src/app_screens/common/notice_view';
+import { presentNotice } from '../src/app_screens/common/platform/notice_view';
 import { NoticeStyle } from '../src/app_screens/common/notices';
-import { requestPortraitUp } from '../src/app_screens/common/orientation';
+import { requestPortraitUp } from '../src/app_screens/common/platform/orientation';
 
 // The web's own halves of the platform seams, in the web project's DOM.
 

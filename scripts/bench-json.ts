@@ -5,7 +5,7 @@
  *
  * Prints figures only; it asserts nothing.
  */
-import { readRecord } from '../src/app_screens/common/json_reader';
+import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { makeRandom } from './lib/seeded_random';
 
 const TARGET_BYTES = 1_000_000;

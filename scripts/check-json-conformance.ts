@@ -10,8 +10,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { decodeBody } from '../src/app_screens/common/body_decoding';
-import { readJson } from '../src/app_screens/common/json_reader';
+import { decodeBody } from '../src/app_screens/common/service/body_decoding';
+import { readJson } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 
 type Outcome = 'accepted' | 'rejected' | 'crashed';

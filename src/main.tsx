@@ -9,21 +9,21 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
-import { FRAME_SETTINGS } from './app_screens/common/app_frame';
-import { hideLaunchScreen, splashImage } from './app_screens/common/launch_screen';
-import { keepLeftToRight } from './app_screens/common/layout_direction';
-import { Colors } from './app_screens/common/colors';
-import { linking, startAtSplash } from './app_screens/common/linking';
-import { NoticeHost } from './app_screens/common/notice_view';
+import { FRAME_SETTINGS } from './app_screens/common/ui/app_frame';
+import { hideLaunchScreen, splashImage } from './app_screens/common/platform/launch_screen';
+import { keepLeftToRight } from './app_screens/common/platform/layout_direction';
+import { Colors } from './app_screens/common/ui/look';
+import { linking, startAtSplash } from './app_screens/common/platform/linking';
+import { NoticeHost } from './app_screens/common/platform/notice_view';
 import {
   HOME_SCREEN_ROUTE,
   type BuildContext,
   type RootStackParamList,
-} from './app_screens/common/navigation';
-import { requestPortraitUp } from './app_screens/common/orientation';
-import { StatefulScreenHost, StatelessScreenHost } from './app_screens/common/screen_host';
+} from './app_screens/common/screen/navigation';
+import { requestPortraitUp } from './app_screens/common/platform/orientation';
+import { StatefulScreenHost, StatelessScreenHost } from './app_screens/common/screen/screen_host';
 import { settingsProblem } from './app_screens/common/settings';
-import { ScreenState, type StatefulScreen } from './app_screens/common/screen_state';
+import { ScreenState, type StatefulScreen } from './app_screens/common/screen/screen_state';
 
 /** How long the splash stays before the menu replaces it. */
 export const SPLASH_DURATION_MS = 5000;

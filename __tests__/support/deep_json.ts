@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/app_screens/common/statistics_record';
+import type { JsonValue } from '../../src/app_screens/common/service/statistics_record';
 
 /** `depth` nested arrays around `inner`: [[[…1…]]]. */
 export const deepArrayText = (depth: number, inner = '1'): string =>

@@ -1,5 +1,5 @@
-import { decodeBody } from '../../src/app_screens/common/body_decoding';
-import type { StatisticsReply } from '../../src/app_screens/common/statistics_service';
+import { decodeBody } from '../../src/app_screens/common/service/body_decoding';
+import type { StatisticsReply } from '../../src/app_screens/common/service/statistics_service';
 import { deferred, type Deferred } from './deferred';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

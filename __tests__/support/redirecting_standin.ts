@@ -1,5 +1,5 @@
 import { startStandinProcess, type StandinProcess } from './standin_process';
-import { WORLD_PATH } from '../../src/app_screens/common/statistics_service';
+import { WORLD_PATH } from '../../src/app_screens/common/service/statistics_service';
 
 /**
  * The stand-in, run beside the test on loopback, for tests of redirects: every request the app

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { StatefulScreenHost } from '../../src/app_screens/common/screen_host';
-import type { ScreenState, StatefulScreen } from '../../src/app_screens/common/screen_state';
+import { StatefulScreenHost } from '../../src/app_screens/common/screen/screen_host';
+import type { ScreenState, StatefulScreen } from '../../src/app_screens/common/screen/screen_state';
 
 type TestStackParamList = { Blank: undefined; Screen: undefined };
 

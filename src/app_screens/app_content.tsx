@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppFrame } from './common/app_frame';
-import { Colors } from './common/colors';
-import { connectivityProbe } from './common/connectivity_probe';
-import type { BuildContext, PageName } from './common/navigation';
+import { AppFrame } from './common/ui/app_frame';
+import { Colors } from './common/ui/look';
+import { connectivityProbe } from './common/probe/connectivity_probe';
+import type { BuildContext, PageName } from './common/screen/navigation';
 import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
-import { requestPortraitUp } from './common/orientation';
-import type { StatefulScreen } from './common/screen_state';
+import { requestPortraitUp } from './common/platform/orientation';
+import type { StatefulScreen } from './common/screen/screen_state';
 import { GetCountryData } from './get_country_data';
 import { GetGlobalData } from './get_global_data';
 

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initialiseAdNetwork } from './common/ad_network';
-import { AppFrame, DEFAULT_APP_THEME, type AppTheme } from './common/app_frame';
-import { Colors } from './common/colors';
-import { connectivityProbe } from './common/connectivity_probe';
-import { ControlledTextField } from './common/controlled_text_field';
+import { initialiseAdNetwork } from './common/platform/ad_network';
+import { AppFrame, DEFAULT_APP_THEME, type AppTheme } from './common/ui/app_frame';
+import { Colors } from './common/ui/look';
+import { connectivityProbe } from './common/probe/connectivity_probe';
+import { ControlledTextField } from './common/ui/controlled_text_field';
 import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
-import { requestPortraitUp } from './common/orientation';
-import { ScreenState, type StatefulScreen } from './common/screen_state';
+import { requestPortraitUp } from './common/platform/orientation';
+import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { settings } from './common/settings';
-import { checkNames, filterAndBuildRows } from './common/stat_rows';
+import { checkNames, filterAndBuildRows } from './common/ui/stat_rows';
 import {
   countryPath,
   fetchStatistics,
@@ -19,9 +19,9 @@ import {
   type JsonValue,
   type StatisticsRecord,
   type StatisticsReply,
-} from './common/statistics_service';
-import { Gap, StatsScroll } from './common/stats_page';
-import { TextEditingController } from './common/text_editing_controller';
+} from './common/service/statistics_service';
+import { Gap, StatsScroll } from './common/ui/stats_page';
+import { TextEditingController } from './common/ui/text_editing_controller';
 
 /** The country the screen shows before the user has searched. */
 const DEFAULT_COUNTRY = 'usa';

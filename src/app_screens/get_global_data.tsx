@@ -1,20 +1,20 @@
 import type { ReactElement } from 'react';
 
-import { initialiseAdNetwork } from './common/ad_network';
-import { AppFrame } from './common/app_frame';
-import { Colors } from './common/colors';
+import { initialiseAdNetwork } from './common/platform/ad_network';
+import { AppFrame } from './common/ui/app_frame';
+import { Colors } from './common/ui/look';
 import { debugLog } from './common/debug_log';
-import { requestPortraitUp } from './common/orientation';
-import { ScreenState, type StatefulScreen } from './common/screen_state';
-import { checkNames, filterAndBuildRows } from './common/stat_rows';
+import { requestPortraitUp } from './common/platform/orientation';
+import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
+import { checkNames, filterAndBuildRows } from './common/ui/stat_rows';
 import {
   fetchStatistics,
   readRecord,
   WORLD_PATH,
   type JsonValue,
   type StatisticsRecord,
-} from './common/statistics_service';
-import { StatsScroll } from './common/stats_page';
+} from './common/service/statistics_service';
+import { StatsScroll } from './common/ui/stats_page';
 
 /** The worldwide figures, fetched once per opening. */
 export class GetGlobalData implements StatefulScreen {

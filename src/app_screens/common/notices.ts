@@ -1,6 +1,6 @@
-import { Colors } from './colors';
-import { NOTICE_DURATION_MS } from './notice_duration';
-import { presentNotice } from './notice_view';
+import { Colors } from './ui/look';
+import { NOTICE_DURATION_MS } from './platform/notice_duration';
+import { presentNotice } from './platform/notice_view';
 
 /** The one look of every notice the app shows; only the text differs. */
 export const NoticeStyle = {

@@ -1,9 +1,0 @@
-import type { ImageSourcePropType } from 'react-native';
-
-/** Expo hides the native launch screen by itself when the first screen is drawn. */
-export function hideLaunchScreen(): void {}
-
-/** The packager picks bulb@2x or bulb@3x by the screen's density. */
-export function splashImage(): ImageSourcePropType {
-  return require('../../../images/bulb.gif');
-}

@@ -1,0 +1,179 @@
+/**
+ * Turns a reply body into text according to the charset of its Content-Type.
+ *
+ * The decoders are written here rather than taken from the platform: Hermes has no dependable
+ * `TextDecoder` with `fatal`, and the platform's "latin1"/"iso-8859-1" labels mean windows-1252.
+ */
+import { parse as parseMediaType } from 'content-type';
+
+import { ReplyFormatError } from '../errors';
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+// Registered names and aliases, lower-cased for a case-insensitive match.
+const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((name) => [name, 'us-ascii'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+]);
+
+// Small enough for Function.prototype.apply on every engine the app runs on.
+const CHUNK = 8192;
+
+function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  let parameters: Record<string, string>;
+  try {
+    parameters = parseMediaType(contentType).parameters;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ReplyFormatError(
+      `Content-Type "${contentType}" is not a valid media type (${reason})`,
+    );
+  }
+  const charset = parameters.charset;
+  // Absent or unknown charsets read as ISO-8859-1, the HTTP default.
+  return (charset !== undefined && CHARSETS.get(charset.toLowerCase())) || 'iso-8859-1';
+}
+
+function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
+  if (length <= CHUNK) {
+    return String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]);
+  }
+  const parts: string[] = [];
+  for (let start = 0; start < length; start += CHUNK) {
+    const end = Math.min(start + CHUNK, length);
+    parts.push(String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  return unitsToString(bytes, bytes.length);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) {
+      throw new ReplyFormatError(`byte 0x${hex(bytes[i])} at byte offset ${i} is not US-ASCII`);
+    }
+  }
+  return unitsToString(bytes, bytes.length);
+}
+
+function hex(byte: number): string {
+  return byte.toString(16).toUpperCase().padStart(2, '0');
+}
+
+function utf8Error(what: string, offset: number): ReplyFormatError {
+  return new ReplyFormatError(`invalid UTF-8 at byte offset ${offset}: ${what}`);
+}
+
+function isContinuation(byte: number): boolean {
+  return (byte & 0xc0) === 0x80;
+}
+
+/** Strict UTF-8 (no overlongs, no encoded surrogates, nothing beyond U+10FFFF). */
+function decodeUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  // A UTF-16 code unit never takes fewer than one byte, so this always suffices.
+  const units = new Uint16Array(length);
+  let out = 0;
+  let i = 0;
+  while (i < length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      units[out++] = lead;
+      i++;
+      continue;
+    }
+    let need: number;
+    let min: number; // lowest allowed second byte, which rules out overlongs
+    let max: number; // highest allowed second byte, which rules out surrogates and > U+10FFFF
+    let code: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      need = 1;
+      min = 0x80;
+      max = 0xbf;
+      code = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      need = 2;
+      min = lead === 0xe0 ? 0xa0 : 0x80;
+      max = lead === 0xed ? 0x9f : 0xbf;
+      code = lead & 0x0f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      need = 3;
+      min = lead === 0xf0 ? 0x90 : 0x80;
+      max = lead === 0xf4 ? 0x8f : 0xbf;
+      code = lead & 0x07;
+    } else if (lead <= 0xbf) {
+      throw utf8Error(`stray continuation byte 0x${hex(lead)}`, i);
+    } else if (lead <= 0xc1) {
+      throw utf8Error(`overlong encoding (lead byte 0x${hex(lead)})`, i);
+    } else {
+      throw utf8Error(`lead byte 0x${hex(lead)} would encode beyond U+10FFFF`, i);
+    }
+    const second = bytes[i + 1];
+    if (i + 1 >= length || !isContinuation(second)) {
+      throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, i);
+    }
+    if (second < min) throw utf8Error('overlong encoding', i);
+    if (second > max) {
+      throw utf8Error(lead === 0xed ? 'encoded surrogate' : 'code point beyond U+10FFFF', i);
+    }
+    code = (code << 6) | (second & 0x3f);
+    for (let k = 2; k <= need; k++) {
+      const next = bytes[i + k];
+      if (i + k >= length || !isContinuation(next)) {
+        throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, i);
+      }
+      code = (code << 6) | (next & 0x3f);
+    }
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units[out++] = 0xd800 | (code >> 10);
+      units[out++] = 0xdc00 | (code & 0x3ff);
+    } else {
+      units[out++] = code;
+    }
+    i += need + 1;
+  }
+  return unitsToString(units, out);
+}
+
+/**
+ * The text of a reply body. `contentType` is the header as received, or null when there was none.
+ * Throws ReplyFormatError for a header that is not a media type or bytes that break the charset.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+    case 'iso-8859-1':
+      return decodeLatin1(bytes);
+  }
+}

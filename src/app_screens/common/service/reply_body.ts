@@ -1,0 +1,63 @@
+/**
+ * Reads a reply's body, but never more than MAX_REPLY_BYTES of it: the service is outside the
+ * app, and a reply of any size must not fill the phone's memory.
+ *
+ * What each platform gives: Expo's fetch on the phones, the browsers and Node all hand the body
+ * over as a stream, which is read chunk by chunk and cancelled (the request aborted) as soon as
+ * it passes the limit. React Native's own fetch (whatwg-fetch over XMLHttpRequest, used when
+ * Expo's is switched off) has no body stream and holds the whole body before the app sees any of
+ * it; there only the Content-Length and then the length of what arrived can be checked.
+ */
+import { ReplyTooLargeError } from '../errors';
+
+/** The largest body the app reads. A statistics record is about 1 KiB. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+function tooLarge(why: string): ReplyTooLargeError {
+  return new ReplyTooLargeError(`reply body over the limit of ${MAX_REPLY_BYTES} bytes: ${why}`);
+}
+
+/**
+ * The body's bytes. Rejects with a ReplyTooLargeError, after calling `abort` to stop the
+ * transfer, when the body is larger than MAX_REPLY_BYTES; a Content-Length over the limit fails
+ * before anything is read.
+ */
+export async function readReplyBytes(response: Response, abort: () => void): Promise<Uint8Array> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > MAX_REPLY_BYTES) {
+    abort();
+    throw tooLarge(`its Content-Length is ${declared.trim()}`);
+  }
+  const body = response.body;
+  if (body && typeof body.getReader === 'function') return readStream(body.getReader(), abort);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length > MAX_REPLY_BYTES) throw tooLarge(`${bytes.length} bytes arrived`);
+  return bytes;
+}
+
+async function readStream(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  abort: () => void,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_REPLY_BYTES) {
+      reader.cancel().catch(() => {});
+      abort();
+      throw tooLarge('the transfer was stopped there');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}

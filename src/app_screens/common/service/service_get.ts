@@ -1,0 +1,71 @@
+/**
+ * Redirects followed by hand. Expo's fetch on the phones (and Node's) hands a 3xx reply back with
+ * its Location when asked for 'manual', which lets the app count the redirects and check where
+ * each one leads before it sends anything there.
+ */
+import { RedirectError } from '../errors';
+import { serviceRequest } from './service_request';
+import { isLoopbackHost } from '../settings';
+
+/** Redirects followed in one fetch; the next one ends it with an error. */
+export const MAX_REDIRECTS = 5;
+
+// The statuses that fetch's own 'follow' mode follows. Any other 3xx (300, 304, …) is a reply.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * One GET of `url` on the statistics service, redirects followed, resolving to the final reply
+ * with its body not yet read: at most MAX_REDIRECTS of them, and never to plain http outside
+ * loopback (the web build leaves this to the browser). A redirect the app refuses rejects with a
+ * RedirectError; `signal` aborts the request.
+ */
+export async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetch(current, serviceRequest('manual', signal));
+    const location = REDIRECT_STATUSES.has(response.status)
+      ? response.headers.get('location')
+      : null;
+    // A redirect status without Location is a reply like any other, as fetch's 'follow' mode
+    // hands it back: its status is what the screens see.
+    if (location === null) return response;
+    discardBody(response);
+    const next = redirectTarget(current, location);
+    if (redirects === MAX_REDIRECTS) {
+      throw new RedirectError(
+        `more than ${MAX_REDIRECTS} redirects: stopped at the redirect from ${current} to ${next}`,
+      );
+    }
+    // Every hop is a fresh GET with the same header, 303 included (the request has no body).
+    current = next;
+  }
+}
+
+/** Where a Location points, resolved against the address that sent it; refused if unusable. */
+function redirectTarget(from: string, location: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new RedirectError(`redirect from ${from} to an invalid address "${location}"`);
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new RedirectError(`redirect from ${from} to ${target.href}, which is not http(s)`);
+  }
+  // The settings allow plain http to loopback only; a redirect must not get round that.
+  if (target.protocol === 'http:' && !isLoopbackHost(target.hostname)) {
+    throw new RedirectError(
+      `redirect from ${from} to ${target.href} refused: plain http is for loopback hosts only`,
+    );
+  }
+  return target.href;
+}
+
+/** The body of a redirect is never read: drop it so the connection is freed. */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => {});
+  } catch {
+    // A fetch without body streams holds nothing to release.
+  }
+}
