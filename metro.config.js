@@ -1,8 +1,9 @@
 // Expo's Metro config with two changes: the build's settings take part in the transform cache's
-// key (below), and, for the web bundle, react-native-web's Animated imports its animated FlatList
-// and SectionList (and with them the virtualised-list machinery) even when nothing uses them.
-// This app has no animated lists, so on the web those two imports resolve to an empty module;
-// every other import resolves as usual.
+// key (below), and, for the web bundle, react-native-web's Animated imports its animated FlatList,
+// SectionList and ScrollView (and with them the virtualised-list and scroll-view machinery) even
+// when nothing uses them. This app animates no lists or scroll views, and draws its own scrolling
+// columns on the web, so on the web those three imports resolve to an empty module; every other
+// import resolves as usual.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const path = require('path');
@@ -22,7 +23,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha25
   .update(publicSettings)
   .digest('hex')}`;
 const unusedAnimatedList = path.join(__dirname, 'web', 'animated_list_unused.js');
-const UNUSED = /\/components\/Animated(FlatList|SectionList)$/;
+const UNUSED = /\/components\/Animated(FlatList|SectionList|ScrollView)$/;
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

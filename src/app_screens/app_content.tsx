@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './common/ui/app_frame';
 import { Colors } from './common/ui/look';
+import { ScrollColumn } from './common/ui/scroll_column';
 import { connectivityProbe } from './common/probe/connectivity_probe';
 import type { BuildContext, PageName } from './common/screen/navigation';
 import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
@@ -64,7 +65,7 @@ function onTap(check: () => Promise<void>): () => void {
 
 export function getListView(): ReactElement {
   return (
-    <ScrollView style={styles.list} testID="menu-list">
+    <ScrollColumn testID="menu-list">
       <MenuEntry
         image={require('../../images/global.png')}
         title="Live global updates"
@@ -76,7 +77,7 @@ export function getListView(): ReactElement {
         title="Live country updates"
         onPress={onTap(CoronaVirusAppContent.checkInternetConnectionForCountryData)}
       />
-    </ScrollView>
+    </ScrollColumn>
   );
 }
 
@@ -97,7 +98,6 @@ function MenuEntry(props: { image: number; title: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   entry: {
     minHeight: 56,
     paddingHorizontal: 16,
