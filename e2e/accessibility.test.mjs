@@ -13,6 +13,7 @@ import {
   visibleText,
 } from './harness.mjs';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -26,6 +27,7 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 /**
  * axe-core's findings on the page as shown, but the two that the app's fixed looks bring: the
  * frame's empty title, and the menu's white regular-weight titles on its blue (3.1:1).
+ * @param {import('playwright-core').Page} page
  */
 async function axeViolations(page) {
   await page.addScriptTag({ path: AXE_SCRIPT });
@@ -46,6 +48,10 @@ async function axeViolations(page) {
     .filter(({ nodes }) => nodes.length > 0);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 async function openScreen(page, title) {
   await openMenu(page);
   await menuEntry(page, title).click();
@@ -53,7 +59,12 @@ async function openScreen(page, title) {
   await visibleTestId(page, 'stat-row').first().waitFor();
 }
 
-/** The accessibility nodes of the elements that `selector` finds, in document order. */
+/**
+ * The accessibility nodes of the elements that `selector` finds, in document order.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ */
 async function accessibilityNodes(context, page, selector) {
   const cdp = await context.newCDPSession(page);
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });

@@ -14,6 +14,7 @@ import {
   visibleText,
 } from './harness.mjs';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -22,6 +23,9 @@ after(async () => {
   await suite?.close();
 });
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function openCountryScreen(page) {
   await openMenu(page);
   await menuEntry(page, 'Live country updates').click();
@@ -36,14 +40,24 @@ async function valueOf(page, label) {
   return row.getByTestId('stat-row-value').textContent();
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function field(page) {
   return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function searchButton(page) {
   return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 async function search(page, name) {
   await field(page).fill(name);
   await searchButton(page).click();

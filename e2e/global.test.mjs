@@ -15,6 +15,7 @@ import {
 
 const HIDDEN = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -23,7 +24,10 @@ after(async () => {
   await suite?.close();
 });
 
-/** The label a key gets on screen: a blank before each word, all in capitals. */
+/**
+ * The label a key gets on screen: a blank before each word, all in capitals.
+ * @param {string} key
+ */
 function label(key) {
   return key
     .split(/(?=[A-Z])/)
@@ -37,6 +41,9 @@ async function worldRecord() {
   return reply.text();
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function shownRows(page) {
   const rows = visibleTestId(page, 'stat-row');
   return Promise.all(
@@ -150,7 +157,10 @@ describe('worldwide figures', () => {
     });
   }
 
-  /** Scrolls the rows to their end: rows not seen yet count at an estimated height until then. */
+  /**
+   * Scrolls the rows to their end: rows not seen yet count at an estimated height until then.
+   * @param {import('playwright-core').Page} page
+   */
   async function scrollToEnd(page) {
     await visibleTestId(page, 'stats-scroll').evaluate(async (element) => {
       let top = -1;

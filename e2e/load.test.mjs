@@ -29,6 +29,7 @@ const WORLD_ONLY_LABEL = ' AFFECTED COUNTRIES';
 // app keeps. (With them on, V8 adds about 1 MB of optimised code over the soak.)
 const V8_FLAGS = '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite([V8_FLAGS]);
@@ -37,7 +38,10 @@ after(async () => {
   await suite?.close();
 });
 
-/** Every full screen has its app bar, covered ones too: one heading per mounted screen. */
+/**
+ * Every full screen has its app bar, covered ones too: one heading per mounted screen.
+ * @param {import('playwright-core').Page} page
+ */
 function mountedScreens(page) {
   return page.locator('[role="heading"]').count();
 }
@@ -49,14 +53,24 @@ async function waitForScreens(page, count) {
   await headings.nth(count).waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 function heading(page, title) {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function field(page) {
   return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function searchButton(page) {
   return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
 }
@@ -66,7 +80,10 @@ function notices(page) {
   return page.getByRole('alert');
 }
 
-/** Lets the clock run the notice's fade in, its second on screen and its fade out. */
+/**
+ * Lets the clock run the notice's fade in, its second on screen and its fade out.
+ * @param {import('playwright-core').Page} page
+ */
 async function letNoticesGo(page) {
   for (let i = 0; i < 5 && (await notices(page).count()) > 0; i++) {
     await page.clock.runFor(3000);
@@ -78,6 +95,8 @@ async function letNoticesGo(page) {
  * The JavaScript heap in use once all garbage is collected, with the DOM nodes and event
  * listeners alive. The console's copies of the debug log lines are dropped first: the devtools
  * connection keeps them, not the app.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
  */
 async function measure(page, cdp) {
   await cdp.send('Runtime.discardConsoleEntries');
@@ -104,7 +123,11 @@ function assertNoGrowth(what, firstRound, final) {
   assert.ok(final.listeners <= firstRound.listeners, `${what}: event listeners left behind`);
 }
 
-/** Opens a statistics screen from the menu, waits for its rows, then closes it. */
+/**
+ * Opens a statistics screen from the menu, waits for its rows, then closes it.
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 async function openAndClose(page, title) {
   await menuEntry(page, title).click();
   await heading(page, title).waitFor();
@@ -113,7 +136,11 @@ async function openAndClose(page, title) {
   await heading(page, title).waitFor({ state: 'detached' });
 }
 
-/** Waits until the stand-in has sent its reply for `path` to the page. */
+/**
+ * Waits until the stand-in has sent its reply for `path` to the page.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
 function replyFor(page, path) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path);
 }
@@ -123,12 +150,18 @@ function requestFor(page, path) {
   return page.waitForRequest((request) => new URL(request.url()).pathname === path);
 }
 
-/** Chromium itself logs every 404 reply, which is how the service says "no such country". */
+/**
+ * Chromium itself logs every 404 reply, which is how the service says "no such country".
+ * @param {string[]} problems
+ */
 function withoutNotFoundReplies(problems) {
   const notFound = 'error: Failed to load resource: the server responded with a status of 404';
   return problems.filter((problem) => !problem.startsWith(notFound));
 }
 
+/**
+ * @param {string[]} problems
+ */
 function errorsIn(problems) {
   return withoutNotFoundReplies(problems).filter((problem) => !problem.startsWith('warning:'));
 }

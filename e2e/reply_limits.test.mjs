@@ -13,6 +13,7 @@ import {
 
 const LIMIT = 4 * 1024 * 1024;
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -36,11 +37,18 @@ function answerOversized(page, path) {
   );
 }
 
-/** Resolves once the app has given up the transfer of `path`. */
+/**
+ * Resolves once the app has given up the transfer of `path`.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
 function transferStopped(page, path) {
   return page.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === path);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function shownRowCount(page) {
   return visibleTestId(page, 'stat-row').count();
 }

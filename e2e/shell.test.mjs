@@ -16,6 +16,7 @@ import {
   visibleText,
 } from './harness.mjs';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -151,7 +152,10 @@ describe('start-up and menu', () => {
 describe('browser history', () => {
   const BEFORE = 'data:text/html,before';
 
-  /** What the user sees: the screen on top, or the page that is not the app. */
+  /**
+   * What the user sees: the screen on top, or the page that is not the app.
+   * @param {import('playwright-core').Page} page
+   */
   async function shown(page) {
     if (!page.url().startsWith(`${ORIGIN}/`)) return page.url();
     return (await topTitle(page)) ?? '(splash)';

@@ -28,10 +28,9 @@ describe('running the service', () => {
         // A connection kept open by its client must not keep the process alive.
         const agent = new http.Agent({ keepAlive: true });
         await new Promise((resolve, reject) =>
-          http.get(`${url}/v2/all`, { agent }, (res) => res.resume().on('end', resolve)).on(
-            'error',
-            reject,
-          ),
+          http
+            .get(`${url}/v2/all`, { agent }, (res) => res.resume().on('end', resolve))
+            .on('error', reject),
         );
         while (!output.includes('GET /v2/all 200')) await once(child.stdout, 'data');
 
