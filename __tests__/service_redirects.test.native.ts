@@ -31,8 +31,8 @@ describe('fetchStatistics: redirects on a phone', () => {
   });
 
   it('ends a redirect loop', async () => {
-    await service.standin.addRule({ path: '/loop/a', redirectTo: 'b' });
-    await service.standin.addRule({ path: '/loop/b', redirectTo: '/loop/a' });
+    await service.standin.addRedirect({ path: '/loop/a', to: 'b' });
+    await service.standin.addRedirect({ path: '/loop/b', to: '/loop/a' });
     await expect(fetchStatistics('/loop/a', service.standin.url)).rejects.toThrow(RedirectError);
     expect((await service.standin.requests()).map((r) => r.path)).toEqual(
       ['a', 'b', 'a', 'b', 'a', 'b'].map((x) => `/loop/${x}`),
@@ -47,11 +47,11 @@ describe('fetchStatistics: redirects on a phone', () => {
   });
 
   it.each([
-    ['a 300 with a Location', { status: 300, redirectTo: WORLD_PATH }, 300],
-    ['a 304 with a Location', { status: 304, redirectTo: WORLD_PATH }, 304],
+    ['a 300 with a Location', { status: 300, to: WORLD_PATH }, 300],
+    ['a 304 with a Location', { status: 304, to: WORLD_PATH }, 304],
     ['a 302 without Location', { status: 302 }, 302],
   ])('hands back %s as the reply, as fetch does', async (_what, rule, status) => {
-    await service.standin.addRule({ path: '/v2/moved', ...rule });
+    await service.standin.addRedirect({ path: '/v2/moved', ...rule });
     const reply = await fetchStatistics('/v2/moved', service.standin.url);
     expect(reply.status).toBe(status);
     expect(await service.standin.requests()).toEqual([GET_JSON('/v2/moved')]);
@@ -62,7 +62,7 @@ describe('fetchStatistics: redirects on a phone', () => {
     ['another scheme', 'ftp://127.0.0.1/v2/all', /not http\(s\)/],
     ['an invalid address', 'http://[bad/', /invalid address "http:\/\/\[bad\/"/],
   ])('refuses a redirect to %s without sending it', async (_what, location, message) => {
-    await service.standin.addRule({ path: '/v2/all', redirectTo: location });
+    await service.standin.addRedirect({ path: '/v2/all', to: location });
     await expect(fetchStatistics(WORLD_PATH, service.standin.url)).rejects.toThrow(message);
     expect(guardedFetch).toHaveBeenCalledTimes(1);
   });

@@ -7,12 +7,13 @@ import {
   launchApp,
   menuEntry,
   openMenu,
-  openPhonePage,
+  withPhonePage,
   startSuite,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -26,6 +27,7 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 /**
  * axe-core's findings on the page as shown, but the two that the app's fixed looks bring: the
  * frame's empty title, and the menu's white regular-weight titles on its blue (3.1:1).
+ * @param {import('playwright-core').Page} page
  */
 async function axeViolations(page) {
   await page.addScriptTag({ path: AXE_SCRIPT });
@@ -46,6 +48,10 @@ async function axeViolations(page) {
     .filter(({ nodes }) => nodes.length > 0);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 async function openScreen(page, title) {
   await openMenu(page);
   await menuEntry(page, title).click();
@@ -53,7 +59,12 @@ async function openScreen(page, title) {
   await visibleTestId(page, 'stat-row').first().waitFor();
 }
 
-/** The accessibility nodes of the elements that `selector` finds, in document order. */
+/**
+ * The accessibility nodes of the elements that `selector` finds, in document order.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ */
 async function accessibilityNodes(context, page, selector) {
   const cdp = await context.newCDPSession(page);
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
@@ -72,60 +83,60 @@ async function accessibilityNodes(context, page, selector) {
 
 describe('accessibility', () => {
   it('describes the splash image', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await launchApp(page);
-    assert.match(await page.getByTestId('splash-image').ariaSnapshot(), /^- img "[^"]*\w[^"]*"/);
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await launchApp(page);
+      assert.match(await page.getByTestId('splash-image').ariaSnapshot(), /^- img "[^"]*\w[^"]*"/);
+    });
   });
 
   it('names the menu entries, the field, its hint and the search button', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openMenu(page);
-    assert.equal(
-      await page.locator('body').ariaSnapshot(),
-      [
+    await withPhonePage(suite, async ({ page }) => {
+      await openMenu(page);
+      assert.equal(
+        await page.locator('body').ariaSnapshot(),
+        [
+          '- banner:',
+          '  - heading "World updates" [level=1]',
+          '- main:',
+          '  - button "Live global updates"',
+          '  - button "Live country updates"',
+        ].join('\n'),
+      );
+
+      await menuEntry(page, 'Live country updates').click();
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      // The menu underneath is out of the tree: only the country screen is read.
+      const lines = (await page.locator('body').ariaSnapshot()).split('\n');
+      assert.deepEqual(lines.slice(0, 6), [
         '- banner:',
-        '  - heading "World updates" [level=1]',
+        '  - heading "Live country updates" [level=1]',
         '- main:',
-        '  - button "Live global updates"',
-        '  - button "Live country updates"',
-      ].join('\n'),
-    );
+        '  - textbox "Country name":',
+        '    - /placeholder: "hint: USA"',
+        '  - button "Search country"',
+      ]);
+      assert.ok(!lines.some((line) => line.includes('Live global updates')));
 
-    await menuEntry(page, 'Live country updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    // The menu underneath is out of the tree: only the country screen is read.
-    const lines = (await page.locator('body').ariaSnapshot()).split('\n');
-    assert.deepEqual(lines.slice(0, 6), [
-      '- banner:',
-      '  - heading "Live country updates" [level=1]',
-      '- main:',
-      '  - textbox "Country name":',
-      '    - /placeholder: "hint: USA"',
-      '  - button "Search country"',
-    ]);
-    assert.ok(!lines.some((line) => line.includes('Live global updates')));
-
-    // A notice is announced as it appears.
-    await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
-    await visibleText(page, 'Empty field').waitFor();
-    assert.equal(await page.getByRole('alert', { name: 'Empty field' }).count(), 1);
-    await context.close();
+      // A notice is announced as it appears.
+      await page.getByRole('button', { name: 'Search country' }).filter({ visible: true }).click();
+      await visibleText(page, 'Empty field').waitFor();
+      assert.equal(await page.getByRole('alert', { name: 'Empty field' }).count(), 1);
+    });
   });
 
   it('passes axe-core on the menu and on both screens of figures', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openMenu(page);
-    assert.deepEqual(await axeViolations(page), [], 'menu');
-    for (const title of ['Live global updates', 'Live country updates']) {
-      await menuEntry(page, title).click();
-      await page.getByRole('heading', { name: title }).waitFor();
-      await visibleTestId(page, 'stat-row').first().waitFor();
-      assert.deepEqual(await axeViolations(page), [], title);
-      await page.goBack();
-      await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
-    }
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openMenu(page);
+      assert.deepEqual(await axeViolations(page), [], 'menu');
+      for (const title of ['Live global updates', 'Live country updates']) {
+        await menuEntry(page, title).click();
+        await page.getByRole('heading', { name: title }).waitFor();
+        await visibleTestId(page, 'stat-row').first().waitFor();
+        assert.deepEqual(await axeViolations(page), [], title);
+        await page.goBack();
+        await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+      }
+    });
   });
 
   const screens = [
@@ -134,28 +145,28 @@ describe('accessibility', () => {
   ];
   for (const { title, firstRow } of screens) {
     it(`reads each row of "${title}" as one "label: value", and hides the banner`, async () => {
-      const { page, context } = await openPhonePage(suite);
-      await openScreen(page, title);
-      const rows = visibleTestId(page, 'stat-row');
-      const expected = await Promise.all(
-        (await rows.all()).map(async (row) => {
-          const label = await row.getByTestId('stat-row-label').textContent();
-          const value = await row.getByTestId('stat-row-value').textContent();
-          return `${label.trim()}: ${value}`;
-        }),
-      );
-      assert.match(expected[0], firstRow);
+      await withPhonePage(suite, async ({ page, context }) => {
+        await openScreen(page, title);
+        const rows = visibleTestId(page, 'stat-row');
+        const expected = await Promise.all(
+          (await rows.all()).map(async (row) => {
+            const label = await row.getByTestId('stat-row-label').textContent();
+            const value = await row.getByTestId('stat-row-value').textContent();
+            return `${label.trim()}: ${value}`;
+          }),
+        );
+        assert.match(expected[0], firstRow);
 
-      const rowNodes = await accessibilityNodes(context, page, '[data-testid="stat-row"]');
-      assert.deepEqual(
-        rowNodes.map((node) => (node.ignored ? '(ignored)' : node.name?.value)),
-        expected,
-      );
+        const rowNodes = await accessibilityNodes(context, page, '[data-testid="stat-row"]');
+        assert.deepEqual(
+          rowNodes.map((node) => (node.ignored ? '(ignored)' : node.name?.value)),
+          expected,
+        );
 
-      const [banner] = await accessibilityNodes(context, page, '[data-testid="ad-banner"]');
-      assert.equal(banner.ignored, true, 'the banner is not in the tree');
-      assert.ok(banner.ignoredReasons.some((reason) => reason.name === 'ariaHiddenElement'));
-      await context.close();
+        const [banner] = await accessibilityNodes(context, page, '[data-testid="ad-banner"]');
+        assert.equal(banner.ignored, true, 'the banner is not in the tree');
+        assert.ok(banner.ignoredReasons.some((reason) => reason.name === 'ariaHiddenElement'));
+      });
     });
   }
 });

@@ -3,15 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   menuEntry,
+  noticeShown,
   openMenu,
-  openPhonePage,
+  withPhonePage,
   requestsFor,
+  routeService,
   screenshot,
   startSuite,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -20,6 +23,9 @@ after(async () => {
   await suite?.close();
 });
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function openCountryScreen(page) {
   await openMenu(page);
   await menuEntry(page, 'Live country updates').click();
@@ -34,14 +40,24 @@ async function valueOf(page, label) {
   return row.getByTestId('stat-row-value').textContent();
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function field(page) {
   return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function searchButton(page) {
   return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 async function search(page, name) {
   await field(page).fill(name);
   await searchButton(page).click();
@@ -49,144 +65,146 @@ async function search(page, name) {
 
 describe('country figures', () => {
   it('opens with the banner, the field and its hint, the button, then the USA rows', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    const banner = await visibleTestId(page, 'ad-banner').boundingBox();
-    assert.deepEqual([banner.width, banner.height], [320, 50]);
-    assert.equal(await field(page).getAttribute('placeholder'), 'hint: USA');
-    assert.equal(await field(page).inputValue(), '');
-    await searchButton(page).waitFor();
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
-    assert.deepEqual(
-      requestsFor(suite.standin, '/v2/countries/usa').map((r) => r.headers.accept),
-      ['application/json'],
-    );
-    assert.equal(await visibleText(page, 'Results retrieved for usa').count(), 0);
+    await withPhonePage(suite, async ({ page, problems }) => {
+      await openCountryScreen(page);
+      const banner = await visibleTestId(page, 'ad-banner').boundingBox();
+      assert.deepEqual([banner.width, banner.height], [320, 50]);
+      assert.equal(await field(page).getAttribute('placeholder'), 'hint: USA');
+      assert.equal(await field(page).inputValue(), '');
+      await searchButton(page).waitFor();
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+      assert.deepEqual(
+        requestsFor(suite.standin, '/v2/countries/usa').map((r) => r.headers.accept),
+        ['application/json'],
+      );
+      assert.equal(await visibleText(page, 'Results retrieved for usa').count(), 0);
 
-    const looks = await field(page).evaluate((input) => {
-      const style = getComputedStyle(input);
-      return {
-        border: `${style.borderTopWidth} ${style.borderTopColor}`,
-        radius: style.borderTopLeftRadius,
-      };
+      const looks = await field(page).evaluate((input) => {
+        const style = getComputedStyle(input);
+        return {
+          border: `${style.borderTopWidth} ${style.borderTopColor}`,
+          radius: style.borderTopLeftRadius,
+        };
+      });
+      assert.deepEqual(looks, { border: '5px rgb(33, 150, 243)', radius: '4px' });
+      await screenshot(page, 'country');
+      assert.deepEqual(
+        problems.filter((p) => !p.startsWith('log')),
+        [],
+      );
     });
-    assert.deepEqual(looks, { border: '5px rgb(33, 150, 243)', radius: '4px' });
-    await screenshot(page, 'country');
-    assert.deepEqual(
-      problems.filter((p) => !p.startsWith('log')),
-      [],
-    );
-    await context.close();
   });
 
   it('shows "Results retrieved for france" and the French rows, keeping the typed text', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    await search(page, 'france');
-    await visibleText(page, 'Results retrieved for france').waitFor();
-    await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
-    assert.equal(await valueOf(page, ' CONTINENT'), 'Europe');
-    assert.equal(await field(page).inputValue(), 'france');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'country-france');
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      await search(page, 'france');
+      await visibleText(page, 'Results retrieved for france').waitFor();
+      await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
+      assert.equal(await valueOf(page, ' CONTINENT'), 'Europe');
+      assert.equal(await field(page).inputValue(), 'france');
+      await noticeShown(page, 'Results retrieved for france');
+      await screenshot(page, 'country-france');
+    });
   });
 
   it('sends the name as typed, blanks and accents percent-encoded in one segment', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await search(page, "Côte d'Ivoire");
-    await visibleText(page, "Results retrieved for Côte d'Ivoire").waitFor();
-    assert.equal(await valueOf(page, ' COUNTRY'), "Côte d'Ivoire");
-    assert.equal(requestsFor(suite.standin, '/v2/countries/C%C3%B4te%20d%27Ivoire').length, 1);
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await search(page, "Côte d'Ivoire");
+      await visibleText(page, "Results retrieved for Côte d'Ivoire").waitFor();
+      assert.equal(await valueOf(page, ' COUNTRY'), "Côte d'Ivoire");
+      assert.equal(requestsFor(suite.standin, '/v2/countries/C%C3%B4te%20d%27Ivoire').length, 1);
+    });
   });
 
   it('answers an unknown name with "Invalid country name" and keeps the rows', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    await search(page, 'Atlantis');
-    await visibleText(page, 'Invalid country name').waitFor();
-    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'country-invalid');
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      await search(page, 'Atlantis');
+      await visibleText(page, 'Invalid country name').waitFor();
+      assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+      await noticeShown(page, 'Invalid country name');
+      await screenshot(page, 'country-invalid');
+    });
   });
 
   it('never sends ".." and calls it an invalid name', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    const before = suite.standin.requests.length;
-    await search(page, '..');
-    await visibleText(page, 'Invalid country name').waitFor();
-    const sent = suite.standin.requests.slice(before).map((r) => r.path);
-    assert.deepEqual(
-      sent.filter((path) => path !== '/dns-query'),
-      [],
-    );
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      const before = suite.standin.requests.length;
+      await search(page, '..');
+      await visibleText(page, 'Invalid country name').waitFor();
+      const sent = suite.standin.requests.slice(before).map((r) => r.path);
+      assert.deepEqual(
+        sent.filter((path) => path !== '/dns-query'),
+        [],
+      );
+    });
   });
 
   it('says "Empty field" for an empty field', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    await searchButton(page).click();
-    await visibleText(page, 'Empty field').waitFor();
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      await searchButton(page).click();
+      await visibleText(page, 'Empty field').waitFor();
+    });
   });
 
   it('wraps a long notice inside its red box and inside the screen', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    const name = 'x'.repeat(600);
-    suite.standin.addRule({
-      path: `/v2/countries/${name}`,
-      status: 200,
-      body: JSON.stringify({ country: 'X' }),
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      const name = 'x'.repeat(600);
+      await routeService(page, `/v2/countries/${name}`, (route) =>
+        route.fulfill({
+          status: 200,
+          body: JSON.stringify({ country: 'X' }),
+          contentType: 'text/plain; charset=utf-8',
+        }),
+      );
+      await search(page, name);
+      const notice = page.getByRole('alert', { name: `Results retrieved for ${name}` });
+      await notice.waitFor();
+      const { text, box, dir } = await notice.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const rect = (r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        return {
+          text: rect(range.getBoundingClientRect()),
+          box: rect(element.getBoundingClientRect()),
+          dir: getComputedStyle(element).direction,
+        };
+      });
+      const inside = (inner, outer) =>
+        inner.left >= outer.left &&
+        inner.top >= outer.top &&
+        inner.right <= outer.right &&
+        inner.bottom <= outer.bottom;
+      const screen = { left: 0, top: 0, ...page.viewportSize() };
+      screen.right = screen.width;
+      screen.bottom = screen.height;
+      assert.ok(inside(text, box), `text ${JSON.stringify(text)} in box ${JSON.stringify(box)}`);
+      assert.ok(inside(box, screen), `box ${JSON.stringify(box)} on the screen`);
+      assert.equal(dir, 'ltr');
+      await screenshot(page, 'long-notice');
     });
-    await search(page, name);
-    const notice = page.getByRole('alert', { name: `Results retrieved for ${name}` });
-    await notice.waitFor();
-    const { text, box, dir } = await notice.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const rect = (r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-      return {
-        text: rect(range.getBoundingClientRect()),
-        box: rect(element.getBoundingClientRect()),
-        dir: getComputedStyle(element).direction,
-      };
-    });
-    const inside = (inner, outer) =>
-      inner.left >= outer.left &&
-      inner.top >= outer.top &&
-      inner.right <= outer.right &&
-      inner.bottom <= outer.bottom;
-    const screen = { left: 0, top: 0, ...page.viewportSize() };
-    screen.right = screen.width;
-    screen.bottom = screen.height;
-    assert.ok(inside(text, box), `text ${JSON.stringify(text)} in box ${JSON.stringify(box)}`);
-    assert.ok(inside(box, screen), `box ${JSON.stringify(box)} on the screen`);
-    assert.equal(dir, 'ltr');
-    await screenshot(page, 'long-notice');
-    await context.close();
   });
 
   it('says "Please check your internet connection" offline, whatever the field holds', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openCountryScreen(page);
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    suite.standin.setOffline(true);
-    await search(page, 'france');
-    await visibleText(page, 'Please check your internet connection').waitFor();
-    assert.equal(requestsFor(suite.standin, '/v2/countries/france').length, 0);
-    assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openCountryScreen(page);
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      suite.standin.setOffline(true);
+      await search(page, 'france');
+      await visibleText(page, 'Please check your internet connection').waitFor();
+      assert.equal(requestsFor(suite.standin, '/v2/countries/france').length, 0);
+      assert.equal(await valueOf(page, ' COUNTRY'), 'USA');
+    });
   });
 });

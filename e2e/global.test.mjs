@@ -4,8 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import {
   menuEntry,
   openMenu,
-  openPhonePage,
+  withPhonePage,
   requestsFor,
+  routeService,
   screenshot,
   startSuite,
   topTitle,
@@ -14,6 +15,7 @@ import {
 
 const HIDDEN = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -22,7 +24,10 @@ after(async () => {
   await suite?.close();
 });
 
-/** The label a key gets on screen: a blank before each word, all in capitals. */
+/**
+ * The label a key gets on screen: a blank before each word, all in capitals.
+ * @param {string} key
+ */
 function label(key) {
   return key
     .split(/(?=[A-Z])/)
@@ -36,6 +41,9 @@ async function worldRecord() {
   return reply.text();
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 async function shownRows(page) {
   const rows = visibleTestId(page, 'stat-row');
   return Promise.all(
@@ -48,92 +56,111 @@ async function shownRows(page) {
 
 describe('worldwide figures', () => {
   it('shows the stand-in record under the banner, in its order, without the hidden entries', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    await openMenu(page);
-    await menuEntry(page, 'Live global updates').click();
-    await page.getByRole('heading', { name: 'Live global updates' }).waitFor();
-    await visibleTestId(page, 'stat-row').first().waitFor();
+    await withPhonePage(suite, async ({ page, problems }) => {
+      await openMenu(page);
+      await menuEntry(page, 'Live global updates').click();
+      await page.getByRole('heading', { name: 'Live global updates' }).waitFor();
+      await visibleTestId(page, 'stat-row').first().waitFor();
 
-    const sent = requestsFor(suite.standin, '/v2/all');
-    assert.equal(sent.length, 1, 'one GET per opening');
-    assert.equal(sent[0].headers.accept, 'application/json');
+      const sent = requestsFor(suite.standin, '/v2/all');
+      assert.equal(sent.length, 1, 'one GET per opening');
+      assert.equal(sent[0].headers.accept, 'application/json');
 
-    const text = await worldRecord();
-    // Keys in the order of the reply's text (the stand-in has no integer-like keys).
-    const keys = [...text.matchAll(/"(\w+)":/g)]
-      .map((m) => m[1])
-      .filter((k) => !HIDDEN.includes(k));
-    const record = JSON.parse(text);
-    const rows = await shownRows(page);
-    assert.deepEqual(
-      rows.map((row) => row.label),
-      keys.map(label),
-    );
-    assert.equal(rows[0].value, String(record[keys[0]]));
+      const text = await worldRecord();
+      // Keys in the order of the reply's text (the stand-in has no integer-like keys).
+      const keys = [...text.matchAll(/"(\w+)":/g)]
+        .map((m) => m[1])
+        .filter((k) => !HIDDEN.includes(k));
+      const record = JSON.parse(text);
+      const rows = await shownRows(page);
+      assert.deepEqual(
+        rows.map((row) => row.label),
+        keys.map(label),
+      );
+      assert.equal(rows[0].value, String(record[keys[0]]));
 
-    const banner = await visibleTestId(page, 'ad-banner').boundingBox();
-    const firstRow = await visibleTestId(page, 'stat-row').first().boundingBox();
-    assert.equal(banner.width, 320);
-    assert.equal(banner.height, 50);
-    assert.ok(firstRow.y >= banner.y + 50 + 25, 'the rows start under the banner and the gap');
-    const looks = await visibleTestId(page, 'stat-row')
-      .first()
-      .evaluate((row) => {
-        const style = (element) => {
-          const { color, fontSize, fontWeight, textAlign, whiteSpace } = getComputedStyle(element);
-          const box = element.getBoundingClientRect();
-          return { color, fontSize, fontWeight, textAlign, whiteSpace, mid: box.x + box.width / 2 };
-        };
-        const [label, value] = row.children;
-        return {
-          gap: parseFloat(getComputedStyle(row).paddingBottom),
-          label: style(label),
-          value: style(value),
-          valueUnderLabel: value.getBoundingClientRect().y >= label.getBoundingClientRect().bottom,
-        };
+      const banner = await visibleTestId(page, 'ad-banner').boundingBox();
+      const firstRow = await visibleTestId(page, 'stat-row').first().boundingBox();
+      assert.equal(banner.width, 320);
+      assert.equal(banner.height, 50);
+      assert.ok(firstRow.y >= banner.y + 50 + 25, 'the rows start under the banner and the gap');
+      const looks = await visibleTestId(page, 'stat-row')
+        .first()
+        .evaluate((row) => {
+          const style = (element) => {
+            const { color, fontSize, fontWeight, textAlign, whiteSpace } =
+              getComputedStyle(element);
+            const box = element.getBoundingClientRect();
+            return {
+              color,
+              fontSize,
+              fontWeight,
+              textAlign,
+              whiteSpace,
+              mid: box.x + box.width / 2,
+            };
+          };
+          const [label, value] = row.children;
+          return {
+            gap: parseFloat(getComputedStyle(row).paddingBottom),
+            label: style(label),
+            value: style(value),
+            valueUnderLabel:
+              value.getBoundingClientRect().y >= label.getBoundingClientRect().bottom,
+          };
+        });
+      const bold25 = { fontSize: '25px', fontWeight: '700', whiteSpace: 'pre-wrap' };
+      assert.deepEqual(looks.label, {
+        ...bold25,
+        color: 'rgb(33, 150, 243)',
+        textAlign: 'center',
+        mid: looks.label.mid,
       });
-    const bold25 = { fontSize: '25px', fontWeight: '700', whiteSpace: 'pre-wrap' };
-    assert.deepEqual(looks.label, {
-      ...bold25,
-      color: 'rgb(33, 150, 243)',
-      textAlign: 'center',
-      mid: looks.label.mid,
+      assert.deepEqual(looks.value, {
+        ...bold25,
+        color: 'rgb(0, 0, 0)',
+        textAlign: 'left',
+        mid: looks.value.mid,
+      });
+      assert.ok(
+        Math.abs(looks.value.mid - looks.label.mid) < 1,
+        'the value is centred under its label',
+      );
+      assert.equal(looks.gap, 25);
+      assert.ok(looks.valueUnderLabel);
+      await screenshot(page, 'global');
+      assert.deepEqual(
+        problems.filter((p) => !p.startsWith('log')),
+        [],
+      );
     });
-    assert.deepEqual(looks.value, {
-      ...bold25,
-      color: 'rgb(0, 0, 0)',
-      textAlign: 'left',
-      mid: looks.value.mid,
-    });
-    assert.ok(
-      Math.abs(looks.value.mid - looks.label.mid) < 1,
-      'the value is centred under its label',
-    );
-    assert.equal(looks.gap, 25);
-    assert.ok(looks.valueUnderLabel);
-    await screenshot(page, 'global');
-    assert.deepEqual(
-      problems.filter((p) => !p.startsWith('log')),
-      [],
-    );
-    await context.close();
   });
 
-  /** Opens the global screen on `record` (opening a page resets the stand-in, so it goes in after). */
-  async function openOn(record) {
-    const opened = await openPhonePage(suite);
-    suite.standin.addRule({
-      path: '/v2/all',
-      body: typeof record === 'string' ? record : JSON.stringify(record),
-      contentType: 'application/json; charset=utf-8',
+  /**
+   * Runs `test` on the global screen opened on `record`, which the page gets in place of the
+   * stand-in's reply.
+   * @param {string | Record<string, unknown>} record
+   * @param {(phone: import('./harness.mjs').PhonePage) => Promise<void>} test
+   */
+  function onRecord(record, test) {
+    return withPhonePage(suite, async (phone) => {
+      await routeService(phone.page, '/v2/all', (route) =>
+        route.fulfill({
+          body: typeof record === 'string' ? record : JSON.stringify(record),
+          contentType: 'application/json; charset=utf-8',
+        }),
+      );
+      await openMenu(phone.page);
+      await menuEntry(phone.page, 'Live global updates').click();
+      await visibleTestId(phone.page, 'stat-row').first().waitFor();
+      await test(phone);
     });
-    await openMenu(opened.page);
-    await menuEntry(opened.page, 'Live global updates').click();
-    await visibleTestId(opened.page, 'stat-row').first().waitFor();
-    return opened;
   }
 
-  /** Scrolls the rows to their end: rows not seen yet count at an estimated height until then. */
+  /**
+   * Scrolls the rows to their end: rows not seen yet count at an estimated height until then.
+   * @param {import('playwright-core').Page} page
+   */
   async function scrollToEnd(page) {
     await visibleTestId(page, 'stats-scroll').evaluate(async (element) => {
       let top = -1;
@@ -148,109 +175,114 @@ describe('worldwide figures', () => {
   it('scrolls a long record to its last row, with only the rows near the screen in the page', async () => {
     const record = { note: 'a long remark '.repeat(20).trim() };
     for (let i = 0; i < 400; i++) record[`figure${i}`] = i * 1000;
-    const { page, context } = await openOn(record);
-    const rendered = await visibleTestId(page, 'stat-row').count();
-    assert.ok(rendered > 5 && rendered < 100, `${rendered} rows in the page`);
+    await onRecord(record, async ({ page }) => {
+      const rendered = await visibleTestId(page, 'stat-row').count();
+      assert.ok(rendered > 5 && rendered < 100, `${rendered} rows in the page`);
 
-    const note = await visibleTestId(page, 'stat-row')
-      .first()
-      .evaluate((row) => {
-        const [label, value] = [...row.children].map((child) => child.getBoundingClientRect());
-        return {
-          row: row.getBoundingClientRect().height,
-          label: label.height,
-          value: value.height,
-        };
-      });
-    assert.ok(note.value > 3 * note.label, 'the long value takes several lines');
-    assert.ok(
-      note.row >= note.label + note.value + 25,
-      'the row holds all of its lines and the gap',
-    );
+      const note = await visibleTestId(page, 'stat-row')
+        .first()
+        .evaluate((row) => {
+          const [label, value] = [...row.children].map((child) => child.getBoundingClientRect());
+          return {
+            row: row.getBoundingClientRect().height,
+            label: label.height,
+            value: value.height,
+          };
+        });
+      assert.ok(note.value > 3 * note.label, 'the long value takes several lines');
+      assert.ok(
+        note.row >= note.label + note.value + 25,
+        'the row holds all of its lines and the gap',
+      );
 
-    await scrollToEnd(page);
-    const labels = await visibleTestId(page, 'stat-row-label').allTextContents();
-    assert.equal(labels.at(-1), ' FIGURE399');
-    assert.deepEqual(
-      labels.slice(-3),
-      [' FIGURE397', ' FIGURE398', ' FIGURE399'],
-      'the rows keep the record order',
-    );
-    const last = visibleTestId(page, 'stat-row').last();
-    assert.equal(await last.getByTestId('stat-row-value').textContent(), '399000');
-    const scroll = visibleTestId(page, 'stats-scroll');
-    const [lastBox, scrollBox] = [await last.boundingBox(), await scroll.boundingBox()];
-    assert.ok(
-      lastBox.y >= scrollBox.y && lastBox.y + lastBox.height <= scrollBox.y + scrollBox.height,
-    );
-    await screenshot(page, 'global-long-record-end');
-    await context.close();
+      await scrollToEnd(page);
+      const labels = await visibleTestId(page, 'stat-row-label').allTextContents();
+      assert.equal(labels.at(-1), ' FIGURE399');
+      assert.deepEqual(
+        labels.slice(-3),
+        [' FIGURE397', ' FIGURE398', ' FIGURE399'],
+        'the rows keep the record order',
+      );
+      const last = visibleTestId(page, 'stat-row').last();
+      assert.equal(await last.getByTestId('stat-row-value').textContent(), '399000');
+      const scroll = visibleTestId(page, 'stats-scroll');
+      const [lastBox, scrollBox] = [await last.boundingBox(), await scroll.boundingBox()];
+      assert.ok(
+        lastBox.y >= scrollBox.y && lastBox.y + lastBox.height <= scrollBox.y + scrollBox.height,
+      );
+      await screenshot(page, 'global-long-record-end');
+    });
   });
 
   it('wraps a value without blanks inside the screen, and writes Arabic left to right', async () => {
-    const { page, context } = await openOn({
-      word: 'x'.repeat(140),
-      arabic: '123 مرحبا بالعالم',
+    const record = { word: 'x'.repeat(140), arabic: '123 مرحبا بالعالم' };
+    await onRecord(record, async ({ page }) => {
+      const viewport = page.viewportSize();
+      const [word, arabic] = await visibleTestId(page, 'stat-row-value').evaluateAll((values) =>
+        values.map((value) => {
+          const box = value.getBoundingClientRect();
+          // Where the digits and the first Arabic letter are drawn.
+          const text = value.firstChild;
+          const at = (start, end) => {
+            const range = document.createRange();
+            range.setStart(text, start);
+            range.setEnd(text, end);
+            return range.getBoundingClientRect().x;
+          };
+          return {
+            text: value.textContent,
+            left: box.left,
+            right: box.right,
+            height: box.height,
+            direction: getComputedStyle(value).direction,
+            digitsX: at(0, 3),
+            wordX: at(4, 5),
+          };
+        }),
+      );
+      assert.ok(word.left >= 0 && word.right <= viewport.width, 'within the screen');
+      assert.ok(word.height > 3 * 25, 'on several lines');
+      assert.equal(arabic.text, '123 مرحبا بالعالم');
+      assert.equal(arabic.direction, 'ltr');
+      assert.ok(arabic.digitsX < arabic.wordX, 'the digits, written first, are on the left');
+      await screenshot(page, 'global-wrapped-and-arabic');
     });
-    const viewport = page.viewportSize();
-    const [word, arabic] = await visibleTestId(page, 'stat-row-value').evaluateAll((values) =>
-      values.map((value) => {
-        const box = value.getBoundingClientRect();
-        // Where the digits and the first Arabic letter are drawn.
-        const text = value.firstChild;
-        const at = (start, end) => {
-          const range = document.createRange();
-          range.setStart(text, start);
-          range.setEnd(text, end);
-          return range.getBoundingClientRect().x;
-        };
-        return {
-          text: value.textContent,
-          left: box.left,
-          right: box.right,
-          height: box.height,
-          direction: getComputedStyle(value).direction,
-          digitsX: at(0, 3),
-          wordX: at(4, 5),
-        };
-      }),
-    );
-    assert.ok(word.left >= 0 && word.right <= viewport.width, 'within the screen');
-    assert.ok(word.height > 3 * 25, 'on several lines');
-    assert.equal(arabic.text, '123 مرحبا بالعالم');
-    assert.equal(arabic.direction, 'ltr');
-    assert.ok(arabic.digitsX < arabic.wordX, 'the digits, written first, are on the left');
-    await screenshot(page, 'global-wrapped-and-arabic');
-    await context.close();
   });
 
   it('shows the first rows of a 200,000-entry record, and back returns to the menu at once', async () => {
     const members = [];
     for (let i = 0; i < 200_000; i++) members.push(`"n${i}":${i % 1000}`);
-    const { page, context, problems } = await openOn(`{${members.join(',')}}`);
-    assert.equal(await visibleTestId(page, 'stat-row').first().getAttribute('aria-label'), 'N0: 0');
-    await page.goBack();
-    await page.getByRole('heading', { name: 'Live global updates' }).waitFor({ state: 'detached' });
-    assert.equal(await topTitle(page), 'World updates');
-    assert.equal(await page.getByTestId('stat-row').count(), 0);
-    assert.deepEqual(
-      problems.filter((p) => !p.startsWith('log')),
-      [],
-    );
-    await context.close();
+    await onRecord(`{${members.join(',')}}`, async ({ page, problems }) => {
+      assert.equal(
+        await visibleTestId(page, 'stat-row').first().getAttribute('aria-label'),
+        'N0: 0',
+      );
+      await page.goBack();
+      await page
+        .getByRole('heading', { name: 'Live global updates' })
+        .waitFor({ state: 'detached' });
+      assert.equal(await topTitle(page), 'World updates');
+      assert.equal(await page.getByTestId('stat-row').count(), 0);
+      assert.deepEqual(
+        problems.filter((p) => !p.startsWith('log')),
+        [],
+      );
+    });
   });
 
   it('returns to the menu on back, and fetches again when reopened', async () => {
-    const { page, context } = await openPhonePage(suite);
-    await openMenu(page);
-    await menuEntry(page, 'Live global updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    await page.goBack();
-    await page.getByRole('heading', { name: 'Live global updates' }).waitFor({ state: 'detached' });
-    assert.equal(await topTitle(page), 'World updates');
-    await menuEntry(page, 'Live global updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor();
-    assert.equal(requestsFor(suite.standin, '/v2/all').length, 2);
-    await context.close();
+    await withPhonePage(suite, async ({ page }) => {
+      await openMenu(page);
+      await menuEntry(page, 'Live global updates').click();
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      await page.goBack();
+      await page
+        .getByRole('heading', { name: 'Live global updates' })
+        .waitFor({ state: 'detached' });
+      assert.equal(await topTitle(page), 'World updates');
+      await menuEntry(page, 'Live global updates').click();
+      await visibleTestId(page, 'stat-row').first().waitFor();
+      assert.equal(requestsFor(suite.standin, '/v2/all').length, 2);
+    });
   });
 });

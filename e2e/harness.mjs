@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: the stand-in service serving the web build on loopback,
-// and headless Chromium at a phone's size.
+// headless Chromium at a phone's size, and the browser's request routing for the replies the
+// stand-in does not give (slow, silent or odd ones).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -8,10 +9,24 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { DEFAULT_TEST_PORT } from '../scripts/web-build.mjs';
 import { startStandin } from '../standin/server.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Route} Route */
+/** @typedef {Awaited<ReturnType<typeof startSuite>>} Suite */
+/**
+ * @typedef {object} PhonePage
+ * @property {Page} page
+ * @property {import('playwright-core').BrowserContext} context
+ * @property {string[]} problems the errors and warnings the page logged
+ */
+
 export const PORT = Number(process.env.STANDIN_PORT ?? DEFAULT_TEST_PORT);
+/** Where the web build and the stand-in answer. */
+export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 export const SHOTS_DIR = 'test-results';
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+/** The red of a notice's box. */
+export const NOTICE_RED = 'rgb(244, 67, 54)';
 
 const QUIET_FLAGS = [
   '--disable-background-networking',
@@ -22,6 +37,7 @@ const QUIET_FLAGS = [
   '--disable-gpu',
 ];
 
+/** @param {string[]} [extraArgs] */
 export async function startBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
@@ -33,6 +49,7 @@ export async function startBrowser(extraArgs = []) {
 /**
  * The stand-in with the web build, and a browser; one of each per test file. `browserArgs` adds
  * Chromium switches such as '--js-flags=--expose-gc'.
+ * @param {string[]} [browserArgs]
  */
 export async function startSuite(browserArgs = []) {
   const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
@@ -48,55 +65,165 @@ export async function startSuite(browserArgs = []) {
 }
 
 /**
- * A fresh phone-sized page with a controllable clock, that records every error and warning the
- * page logs so that a test can show none came.
+ * Runs `test` on a fresh phone-sized page with a controllable clock, and closes the page's
+ * context however the test ends. The page records every error and warning it logs, so that a
+ * test can show none came. `options` adds to the phone's context options.
+ * @template T
+ * @param {Suite} suite
+ * @param {(phone: PhonePage) => Promise<T>} test
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ * @returns {Promise<T>}
  */
-export async function openPhonePage(suite) {
+export async function withPhonePage(suite, test, options = {}) {
   suite.standin.reset();
-  const context = await suite.browser.newContext(PHONE);
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(`${message.type()}: ${message.text()}`);
-    }
-  });
-  await page.clock.install();
-  return { page, context, problems };
+  const context = await suite.browser.newContext({ ...PHONE, ...options });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        problems.push(`${message.type()}: ${message.text()}`);
+      }
+    });
+    await page.clock.install();
+    return await test({ page, context, problems });
+  } finally {
+    await context.close();
+  }
 }
 
-/** Loads the app from `origin` (the browser tests' stand-in by default); waits for the splash. */
-export async function launchApp(page, origin = `http://127.0.0.1:${PORT}`) {
+/**
+ * Answers the page's requests to the stand-in whose path `matches` from the test instead.
+ * @param {Page} page
+ * @param {string | ((path: string) => boolean)} matches a path (no query), or a test of one
+ * @param {(route: Route) => unknown} handler
+ */
+export function routeService(page, matches, handler) {
+  const test =
+    typeof matches === 'string' ? (/** @type {string} */ path) => path === matches : matches;
+  return page.route((url) => url.origin === ORIGIN && test(url.pathname), handler);
+}
+
+/**
+ * Holds back the page's requests whose path `matches` until the test lets each go on to the
+ * stand-in: a service exactly as slow as the test needs or, never let go, one that never answers.
+ * @param {Page} page
+ * @param {string | ((path: string) => boolean)} matches
+ */
+export async function holdRequests(page, matches) {
+  /** @type {Map<string, { route: Promise<Route>, arrive: (route: Route) => void }>} */
+  const arrivals = new Map();
+  /** @param {string} path */
+  const arrival = (path) => {
+    let entry = arrivals.get(path);
+    if (!entry) {
+      /** @type {(route: Route) => void} */
+      let arrive = () => {};
+      const route = new Promise((resolve) => (arrive = resolve));
+      entry = { route, arrive };
+      arrivals.set(path, entry);
+    }
+    return entry;
+  };
+  await routeService(page, matches, (route) => {
+    arrival(new URL(route.request().url()).pathname).arrive(route);
+  });
+  return {
+    /** Lets the request for `path` go on to the stand-in, once it has come. */
+    async release(/** @type {string} */ path) {
+      await (await arrival(path).route).continue();
+    },
+  };
+}
+
+/**
+ * Resolves once the page has read the whole of `response` and drawn two frames since: by then
+ * the app has shown whatever that reply was going to show.
+ * @param {Page} page
+ * @param {import('playwright-core').Response} response
+ */
+export async function replyHandled(page, response) {
+  await response.finished();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Loads the app from `origin` (the browser tests' stand-in by default); waits for the splash.
+ * @param {Page} page
+ * @param {string} [origin]
+ */
+export async function launchApp(page, origin = ORIGIN) {
   await page.goto(`${origin}/`);
   await page.getByTestId('splash-image').waitFor({ state: 'visible' });
 }
 
-/** Loads the app and lets the splash's five seconds pass. */
+/**
+ * Loads the app and lets the splash's five seconds pass.
+ * @param {Page} page
+ * @param {string} [origin]
+ */
 export async function openMenu(page, origin) {
   await launchApp(page, origin);
   await page.clock.fastForward(5000);
   await visibleText(page, 'World updates').waitFor();
 }
 
-/** Covered screens stay mounted on the web, so every look-up keeps to what is visible. */
+/**
+ * Covered screens stay mounted on the web, so every look-up keeps to what is visible.
+ * @param {Page} page
+ * @param {string} text
+ */
 export function visibleText(page, text) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** @param {Page} page @param {string} id */
 export function visibleTestId(page, id) {
   return page.getByTestId(id).filter({ visible: true });
 }
 
+/** @param {Page} page @param {string} title */
 export function menuEntry(page, title) {
   return page.getByRole('button', { name: title }).filter({ visible: true });
 }
 
-/** The title of the screen on top: the visible app bar. */
+/** The title of the screen on top: the visible app bar. @param {Page} page */
 export async function topTitle(page) {
   return (await page.getByRole('heading').filter({ visible: true }).allInnerTexts()).at(-1);
 }
 
+/**
+ * Waits until the notice showing `text` has faded in completely; returns it.
+ * @param {Page} page
+ * @param {string} text
+ */
+export async function noticeShown(page, text) {
+  const notice = visibleText(page, text);
+  await notice.waitFor();
+  await notice.evaluate(
+    (element, red) =>
+      new Promise((resolve, reject) => {
+        /** @type {HTMLElement | null} */
+        let box = /** @type {HTMLElement} */ (element);
+        while (box && getComputedStyle(box).backgroundColor !== red) box = box.parentElement;
+        if (!box) return reject(new Error(`no ${red} box around the notice`));
+        const faded = /** @type {HTMLElement} */ (box);
+        const check = () =>
+          getComputedStyle(faded).opacity === '1'
+            ? resolve(undefined)
+            : requestAnimationFrame(check);
+        check();
+      }),
+    NOTICE_RED,
+  );
+  return notice;
+}
+
+/** @param {Page} page @param {string} name */
 export async function screenshot(page, name) {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const path = join(SHOTS_DIR, `${name}.png`);
@@ -104,7 +231,11 @@ export async function screenshot(page, name) {
   return path;
 }
 
-/** Requests the app made to the stand-in for one path (no query). */
+/**
+ * Requests the app made to the stand-in for one path (no query).
+ * @param {Suite['standin']} standin
+ * @param {string} path
+ */
 export function requestsFor(standin, path) {
   return standin.requests.filter((request) => request.path === path);
 }

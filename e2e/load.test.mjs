@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  holdRequests,
+  replyHandled,
   menuEntry,
   openMenu,
-  openPhonePage,
+  withPhonePage,
   startSuite,
   topTitle,
   visibleTestId,
@@ -27,6 +29,7 @@ const WORLD_ONLY_LABEL = ' AFFECTED COUNTRIES';
 // app keeps. (With them on, V8 adds about 1 MB of optimised code over the soak.)
 const V8_FLAGS = '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
 
+/** @type {import('./harness.mjs').Suite} */
 let suite;
 before(async () => {
   suite = await startSuite([V8_FLAGS]);
@@ -35,7 +38,10 @@ after(async () => {
   await suite?.close();
 });
 
-/** Every full screen has its app bar, covered ones too: one heading per mounted screen. */
+/**
+ * Every full screen has its app bar, covered ones too: one heading per mounted screen.
+ * @param {import('playwright-core').Page} page
+ */
 function mountedScreens(page) {
   return page.locator('[role="heading"]').count();
 }
@@ -47,14 +53,24 @@ async function waitForScreens(page, count) {
   await headings.nth(count).waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 function heading(page, title) {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function field(page) {
   return page.getByRole('textbox', { name: 'Country name' }).filter({ visible: true });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ */
 function searchButton(page) {
   return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
 }
@@ -64,7 +80,10 @@ function notices(page) {
   return page.getByRole('alert');
 }
 
-/** Lets the clock run the notice's fade in, its second on screen and its fade out. */
+/**
+ * Lets the clock run the notice's fade in, its second on screen and its fade out.
+ * @param {import('playwright-core').Page} page
+ */
 async function letNoticesGo(page) {
   for (let i = 0; i < 5 && (await notices(page).count()) > 0; i++) {
     await page.clock.runFor(3000);
@@ -76,6 +95,8 @@ async function letNoticesGo(page) {
  * The JavaScript heap in use once all garbage is collected, with the DOM nodes and event
  * listeners alive. The console's copies of the debug log lines are dropped first: the devtools
  * connection keeps them, not the app.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
  */
 async function measure(page, cdp) {
   await cdp.send('Runtime.discardConsoleEntries');
@@ -102,7 +123,11 @@ function assertNoGrowth(what, firstRound, final) {
   assert.ok(final.listeners <= firstRound.listeners, `${what}: event listeners left behind`);
 }
 
-/** Opens a statistics screen from the menu, waits for its rows, then closes it. */
+/**
+ * Opens a statistics screen from the menu, waits for its rows, then closes it.
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 async function openAndClose(page, title) {
   await menuEntry(page, title).click();
   await heading(page, title).waitFor();
@@ -111,7 +136,11 @@ async function openAndClose(page, title) {
   await heading(page, title).waitFor({ state: 'detached' });
 }
 
-/** Waits until the stand-in has sent its reply for `path` to the page. */
+/**
+ * Waits until the stand-in has sent its reply for `path` to the page.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
 function replyFor(page, path) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path);
 }
@@ -121,96 +150,103 @@ function requestFor(page, path) {
   return page.waitForRequest((request) => new URL(request.url()).pathname === path);
 }
 
-/** Gives a reply that just came in the time to reach the screen, if it were going to. */
-async function settle(page) {
-  await page.waitForTimeout(300);
-}
-
-/** Chromium itself logs every 404 reply, which is how the service says "no such country". */
+/**
+ * Chromium itself logs every 404 reply, which is how the service says "no such country".
+ * @param {string[]} problems
+ */
 function withoutNotFoundReplies(problems) {
   const notFound = 'error: Failed to load resource: the server responded with a status of 404';
   return problems.filter((problem) => !problem.startsWith(notFound));
 }
 
+/**
+ * @param {string[]} problems
+ */
 function errorsIn(problems) {
   return withoutNotFoundReplies(problems).filter((problem) => !problem.startsWith('warning:'));
 }
 
 describe('long use', () => {
   it('opens and closes each statistics screen 100 times without the heap growing', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    const cdp = await context.newCDPSession(page);
-    await openMenu(page);
+    await withPhonePage(suite, async ({ page, context, problems }) => {
+      const cdp = await context.newCDPSession(page);
+      await openMenu(page);
 
-    let firstRound;
-    for (let round = 1; round <= ROUNDS; round++) {
-      await openAndClose(page, 'Live global updates');
-      await openAndClose(page, 'Live country updates');
-      if (round === 1) firstRound = await measure(page, cdp);
-    }
-    const final = await measure(page, cdp);
+      let firstRound;
+      for (let round = 1; round <= ROUNDS; round++) {
+        await openAndClose(page, 'Live global updates');
+        await openAndClose(page, 'Live country updates');
+        if (round === 1) firstRound = await measure(page, cdp);
+      }
+      const final = await measure(page, cdp);
 
-    assert.equal(await mountedScreens(page), 1, 'only the menu is left');
-    assert.equal(await topTitle(page), 'World updates');
-    assert.equal(await page.getByTestId('stat-row').count(), 0, 'no rows of a closed screen');
-    assertNoGrowth('200 screens', firstRound, final);
-    assert.deepEqual(problems, []);
-    await context.close();
+      assert.equal(await mountedScreens(page), 1, 'only the menu is left');
+      assert.equal(await topTitle(page), 'World updates');
+      assert.equal(await page.getByTestId('stat-row').count(), 0, 'no rows of a closed screen');
+      assertNoGrowth('200 screens', firstRound, final);
+      assert.deepEqual(problems, []);
+    });
   });
 
   it('runs 100 searches, each with its notice, without the heap growing', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    const cdp = await context.newCDPSession(page);
-    await openMenu(page);
-    await menuEntry(page, 'Live country updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor();
+    await withPhonePage(suite, async ({ page, context, problems }) => {
+      const cdp = await context.newCDPSession(page);
+      await openMenu(page);
+      await menuEntry(page, 'Live country updates').click();
+      await visibleTestId(page, 'stat-row').first().waitFor();
 
-    let firstRound;
-    for (let i = 0; i < ROUNDS; i++) {
-      const search = SEARCHES[i % SEARCHES.length];
-      await field(page).fill(search.name);
-      await searchButton(page).click();
-      await visibleText(page, search.notice).waitFor();
-      if (search.shown) {
-        await visibleTestId(page, 'stat-row').getByText(search.shown, { exact: true }).waitFor();
+      let firstRound;
+      for (let i = 0; i < ROUNDS; i++) {
+        const search = SEARCHES[i % SEARCHES.length];
+        await field(page).fill(search.name);
+        await searchButton(page).click();
+        await visibleText(page, search.notice).waitFor();
+        if (search.shown) {
+          await visibleTestId(page, 'stat-row').getByText(search.shown, { exact: true }).waitFor();
+        }
+        await letNoticesGo(page);
+        if (i === SEARCHES.length - 1) firstRound = await measure(page, cdp);
       }
-      await letNoticesGo(page);
-      if (i === SEARCHES.length - 1) firstRound = await measure(page, cdp);
-    }
-    const final = await measure(page, cdp);
+      const final = await measure(page, cdp);
 
-    assert.equal(await mountedScreens(page), 2, 'the menu and the country screen');
-    assertNoGrowth('100 searches', firstRound, final);
-    assert.deepEqual(withoutNotFoundReplies(problems), []);
-    await context.close();
+      assert.equal(await mountedScreens(page), 2, 'the menu and the country screen');
+      assertNoGrowth('100 searches', firstRound, final);
+      assert.deepEqual(withoutNotFoundReplies(problems), []);
+    });
   });
 });
 
 describe('bursts of taps', () => {
   it('opens one screen per tap made during the probe, and as many backs return to the menu', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    await openMenu(page);
-    // Hold the lookups until every tap is in, so all twenty probes are under way together.
-    const held = [];
-    await page.route('**/dns-query**', (route) => held.push(route));
-    const taps = 20;
-    for (let i = 0; i < taps; i++) await menuEntry(page, 'Live global updates').click();
-    for (let i = 0; i < 100 && held.length < 2 * taps; i++) await page.waitForTimeout(20);
-    assert.equal(held.length, 2 * taps, 'an A and an AAAA lookup per tap');
-    assert.equal(await mountedScreens(page), 1, 'nothing opens before the probe answers');
-    await Promise.all(held.map((route) => route.continue()));
-    await page.unroute('**/dns-query**');
+    await withPhonePage(suite, async ({ page, problems }) => {
+      await openMenu(page);
+      // Hold the lookups until every tap is in, so all twenty probes are under way together.
+      const taps = 20;
+      /** @type {import('playwright-core').Route[]} */
+      const held = [];
+      /** @type {() => void} */
+      let allHeld = () => {};
+      const allIn = new Promise((resolve) => (allHeld = () => resolve(undefined)));
+      await page.route('**/dns-query**', (route) => {
+        if (held.push(route) === 2 * taps) allHeld();
+      });
+      for (let i = 0; i < taps; i++) await menuEntry(page, 'Live global updates').click();
+      await allIn;
+      assert.equal(held.length, 2 * taps, 'an A and an AAAA lookup per tap');
+      assert.equal(await mountedScreens(page), 1, 'nothing opens before the probe answers');
+      await Promise.all(held.map((route) => route.continue()));
+      await page.unroute('**/dns-query**');
 
-    await waitForScreens(page, taps + 1);
-    assert.equal(await topTitle(page), 'Live global updates');
-    for (let open = taps; open > 0; open--) {
-      await page.goBack();
-      await waitForScreens(page, open);
-    }
-    await visibleText(page, 'World updates').waitFor();
-    assert.equal(await mountedScreens(page), 1);
-    assert.deepEqual(problems, []);
-    await context.close();
+      await waitForScreens(page, taps + 1);
+      assert.equal(await topTitle(page), 'Live global updates');
+      for (let open = taps; open > 0; open--) {
+        await page.goBack();
+        await waitForScreens(page, open);
+      }
+      await visibleText(page, 'World updates').waitFor();
+      assert.equal(await mountedScreens(page), 1);
+      assert.deepEqual(problems, []);
+    });
   });
 });
 
@@ -237,53 +273,51 @@ describe('a slow or silent service', () => {
   ];
   for (const late of lateReplies) {
     it(`shows no rows on the menu when the reply to ${late.what} comes after its screen closed`, async () => {
-      const { page, context, problems } = await openPhonePage(suite);
-      suite.standin.addRule({ path: late.path, delayMs: 3000 });
-      await openMenu(page);
-      const sent = requestFor(page, late.path);
-      const replied = replyFor(page, late.path);
-      await menuEntry(page, late.entry).click();
-      await heading(page, late.entry).waitFor();
-      if (late.search) {
-        await visibleTestId(page, 'stat-row').first().waitFor();
-        await field(page).fill(late.search);
-        await searchButton(page).click();
-      }
-      await sent;
-      await page.goBack();
-      await waitForScreens(page, 1);
+      await withPhonePage(suite, async ({ page, problems }) => {
+        const service = await holdRequests(page, late.path);
+        await openMenu(page);
+        const sent = requestFor(page, late.path);
+        const replied = replyFor(page, late.path);
+        await menuEntry(page, late.entry).click();
+        await heading(page, late.entry).waitFor();
+        if (late.search) {
+          await visibleTestId(page, 'stat-row').first().waitFor();
+          await field(page).fill(late.search);
+          await searchButton(page).click();
+        }
+        await sent;
+        await page.goBack();
+        await waitForScreens(page, 1);
 
-      await replied;
-      await settle(page);
-      assert.equal(await topTitle(page), 'World updates');
-      assert.equal(await mountedScreens(page), 1);
-      assert.equal(await page.getByTestId('stat-row').count(), 0);
-      if (late.notice) await visibleText(page, late.notice).waitFor();
-      assert.deepEqual(
-        await notices(page).allInnerTexts(),
-        late.notice ? [late.notice] : [],
-        'only the outcome of a search the user asked for',
-      );
-      assert.deepEqual(errorsIn(problems), []);
-      await context.close();
+        await service.release(late.path);
+        await replyHandled(page, await replied);
+        assert.equal(await topTitle(page), 'World updates');
+        assert.equal(await mountedScreens(page), 1);
+        assert.equal(await page.getByTestId('stat-row').count(), 0);
+        if (late.notice) await visibleText(page, late.notice).waitFor();
+        assert.deepEqual(
+          await notices(page).allInnerTexts(),
+          late.notice ? [late.notice] : [],
+          'only the outcome of a search the user asked for',
+        );
+        assert.deepEqual(errorsIn(problems), []);
+      });
     });
   }
 
+  /** Holds back every statistics request of the page until the test lets it go. */
+  const holdStatistics = (/** @type {import('playwright-core').Page} */ page) =>
+    holdRequests(page, (path) => path.startsWith('/v2/'));
+
   /**
    * With every statistics request held up: the global screen opens and closes without figures,
-   * then the country screen opens and its button sends a search. Returns the replies to come.
+   * then the country screen opens and its button sends a search.
+   * @param {import('playwright-core').Page} page
    */
   async function useWhileWaiting(page) {
-    const replies = ['/v2/all', '/v2/countries/usa', '/v2/countries/france'].map((path) =>
-      replyFor(page, path),
-    );
-    // Swallowed if the service never answers.
-    replies.forEach((reply) => reply.catch(() => {}));
     await openMenu(page);
     await menuEntry(page, 'Live global updates').click();
     await heading(page, 'Live global updates').waitFor();
-    // Stay a moment, so that this screen's reply comes well before the country ones.
-    await page.waitForTimeout(1500);
     assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
     await page.goBack();
     await waitForScreens(page, 1);
@@ -298,52 +332,54 @@ describe('a slow or silent service', () => {
     assert.equal(await field(page).inputValue(), 'france');
     assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
     assert.equal(await notices(page).count(), 0);
-    return replies;
   }
 
-  it('stays usable while replies take 3 s, and each reply reaches only its own screen', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    suite.standin.addRule({ path: '/v2/all', delayMs: 3000 });
-    suite.standin.addRule({ pathPrefix: '/v2/countries/', delayMs: 3000 });
-    const [world, usa, france] = await useWhileWaiting(page);
+  it('stays usable while replies are slow, and each reply reaches only its own screen', async () => {
+    await withPhonePage(suite, async ({ page, problems }) => {
+      const service = await holdStatistics(page);
+      await useWhileWaiting(page);
 
-    // The worldwide reply lands while the country screen is on top, and changes nothing.
-    await world;
-    await settle(page);
-    assert.equal(await topTitle(page), 'Live country updates');
-    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
-    assert.equal(await notices(page).count(), 0);
+      // The worldwide reply lands while the country screen is on top, and changes nothing.
+      const world = replyFor(page, '/v2/all');
+      await service.release('/v2/all');
+      await replyHandled(page, await world);
+      assert.equal(await topTitle(page), 'Live country updates');
+      assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+      assert.equal(await notices(page).count(), 0);
 
-    await usa;
-    await france;
-    await visibleText(page, 'Results retrieved for france').waitFor();
-    await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
-    assert.equal(
-      await visibleTestId(page, 'stat-row-label').getByText(WORLD_ONLY_LABEL).count(),
-      0,
-    );
-    assert.deepEqual(await notices(page).allInnerTexts(), ['Results retrieved for france']);
-    assert.deepEqual(errorsIn(problems), []);
-    await context.close();
+      // Then the default country's, and the search's after it, as they were sent.
+      for (const path of ['/v2/countries/usa', '/v2/countries/france']) {
+        const reply = replyFor(page, path);
+        await service.release(path);
+        await reply;
+      }
+      await visibleText(page, 'Results retrieved for france').waitFor();
+      await visibleTestId(page, 'stat-row').getByText('France', { exact: true }).waitFor();
+      assert.equal(
+        await visibleTestId(page, 'stat-row-label').getByText(WORLD_ONLY_LABEL).count(),
+        0,
+      );
+      assert.deepEqual(await notices(page).allInnerTexts(), ['Results retrieved for france']);
+      assert.deepEqual(errorsIn(problems), []);
+    });
   });
 
   it('stays usable while the service never answers', async () => {
-    const { page, context, problems } = await openPhonePage(suite);
-    suite.standin.addRule({ path: '/v2/all', hang: true });
-    suite.standin.addRule({ pathPrefix: '/v2/countries/', hang: true });
-    await useWhileWaiting(page);
+    await withPhonePage(suite, async ({ page, problems }) => {
+      await holdStatistics(page);
+      await useWhileWaiting(page);
 
-    await page.goBack();
-    await waitForScreens(page, 1);
-    await menuEntry(page, 'Live global updates').click();
-    await heading(page, 'Live global updates').waitFor();
-    assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
-    await page.goBack();
-    await waitForScreens(page, 1);
-    assert.equal(await topTitle(page), 'World updates');
-    assert.equal(await notices(page).count(), 0);
-    assert.deepEqual(problems, []);
-    // Closing the page before the stand-in lets go of the requests keeps their failure unseen.
-    await context.close();
+      await page.goBack();
+      await waitForScreens(page, 1);
+      await menuEntry(page, 'Live global updates').click();
+      await heading(page, 'Live global updates').waitFor();
+      assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
+      await page.goBack();
+      await waitForScreens(page, 1);
+      assert.equal(await topTitle(page), 'World updates');
+      assert.equal(await notices(page).count(), 0);
+      assert.deepEqual(problems, []);
+      // The held requests are never let go: closing the page ends them unseen.
+    });
   });
 });

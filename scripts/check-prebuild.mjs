@@ -22,8 +22,9 @@ const TEST_APP_IDS = {
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
+/** @type {string[]} */
 const failures = [];
-const check = (ok, what) => {
+const check = (/** @type {unknown} */ ok, /** @type {string} */ what) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
@@ -63,6 +64,7 @@ try {
   const appDir = readdirSync(join(scratch, 'ios')).find((name) =>
     existsSync(join(scratch, 'ios', name, 'Info.plist')),
   );
+  if (appDir === undefined) throw new Error('expo prebuild wrote no iOS app with an Info.plist');
   const plist = readFileSync(join(scratch, 'ios', appDir, 'Info.plist'), 'utf8');
   const orientations = [...plist.matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)].map(
     (m) => m[1],
@@ -75,7 +77,8 @@ try {
     !plist.includes('UISupportedInterfaceOrientations~ipad'),
     'no iPad orientations of its own',
   );
-  const plistFlag = (key) => new RegExp(`<key>${key}</key>\\s*<false/>`).test(plist);
+  const plistFlag = (/** @type {string} */ key) =>
+    new RegExp(`<key>${key}</key>\\s*<false/>`).test(plist);
   check(
     plistFlag('ExpoLocalization_supportsRTL') && plistFlag('ExpoLocalization_forcesRTL'),
     'iOS layout is never mirrored (React Native right-to-left off)',

@@ -8,6 +8,7 @@ const port = Number(process.env.STANDIN_PORT ?? 8787);
 const outDir = 'dist-demo';
 
 /** Whether the port is free on loopback, checked before the build so that none is wasted. */
+/** @param {number} candidate */
 function portIsFree(candidate) {
   return new Promise((done) => {
     const probe = createServer();

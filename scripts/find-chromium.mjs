@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -51,6 +52,7 @@ export function findChromium({ install = true } = {}) {
   );
 }
 
+/** @param {string} name */
 function onPathCommand(name) {
   return (process.env.PATH ?? '')
     .split(delimiter)
@@ -61,7 +63,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     console.log(findChromium());
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

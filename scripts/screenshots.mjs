@@ -11,6 +11,7 @@ import {
   BUILD_DIR,
   launchApp,
   menuEntry,
+  noticeShown,
   PHONE,
   PORT,
   startBrowser,
@@ -20,9 +21,9 @@ import { startStandin } from '../standin/server.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const OUT_DIR = 'docs';
-const NOTICE_RED = 'rgb(244, 67, 54)';
 
 /** Waits until every image on the page has loaded and the fonts are ready. */
+/** @param {import('playwright-core').Page} page */
 async function imagesLoaded(page) {
   await page.waitForFunction(
     () =>
@@ -31,6 +32,7 @@ async function imagesLoaded(page) {
   );
 }
 
+/** @param {import('playwright-core').Page} page @param {string} name */
 async function shoot(page, name) {
   await imagesLoaded(page);
   const path = join(OUT_DIR, `${name}.png`);
@@ -38,26 +40,11 @@ async function shoot(page, name) {
   console.log(`${path} (${Math.round(statSync(path).size / 1024)} KB)`);
 }
 
+/** @param {import('playwright-core').Page} page @param {string} title */
 async function openFromMenu(page, title) {
   await menuEntry(page, title).click();
   await page.getByRole('heading', { name: title }).waitFor();
   await visibleTestId(page, 'stat-row').first().waitFor();
-}
-
-/** Waits until the notice box has faded in completely (its fade takes half a second). */
-async function noticeShown(page, text) {
-  const notice = page.getByText(text, { exact: true }).filter({ visible: true });
-  await notice.waitFor();
-  for (let i = 0; i < 40; i++) {
-    const opacity = await notice.evaluate((element, red) => {
-      let box = element;
-      while (box && getComputedStyle(box).backgroundColor !== red) box = box.parentElement;
-      return box ? Number(getComputedStyle(box).opacity) : 0;
-    }, NOTICE_RED);
-    if (opacity === 1) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`the notice "${text}" did not fade in`);
 }
 
 async function main() {

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 
 export const DEFAULT_TEST_PORT = 18787;
 
+/** @param {number} port */
 export function standinEnv(port) {
   const origin = `http://127.0.0.1:${port}`;
   return {
@@ -14,6 +15,7 @@ export function standinEnv(port) {
   };
 }
 
+/** @param {{ port: number, outDir: string }} options */
 export function buildWeb({ port, outDir }) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',

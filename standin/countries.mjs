@@ -34,7 +34,18 @@ export const DATA_UPDATED = Date.UTC(2024, 5, 17, 9, 30);
  * @property {number} tests
  */
 
-/** @returns {SampleCountry} */
+/**
+ * @param {string} country
+ * @param {number | null} id
+ * @param {string | null} iso2
+ * @param {string | null} iso3
+ * @param {number} lat
+ * @param {number} long
+ * @param {string} continent
+ * @param {number} population
+ * @param {number[]} figures
+ * @returns {SampleCountry}
+ */
 function c(country, id, iso2, iso3, lat, long, continent, population, figures) {
   const [cases, todayCases, deaths, todayDeaths, recovered, todayRecovered, critical, tests] =
     figures;

@@ -15,6 +15,7 @@ import { createHash } from 'node:crypto';
 export const TTL = 300;
 
 /** Record types by name and number. */
+/** @type {Map<string, 1 | 28>} */
 const TYPES = new Map([
   ['a', 1],
   ['1', 1],
@@ -25,6 +26,7 @@ const TYPES = new Map([
 const LABEL = /^[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?$/i;
 
 /** A host name as the resolver would accept it (one trailing dot allowed), or null. */
+/** @param {unknown} raw */
 export function parseName(raw) {
   if (typeof raw !== 'string') return null;
   const name = raw.endsWith('.') ? raw.slice(0, -1) : raw;
@@ -33,23 +35,31 @@ export function parseName(raw) {
 }
 
 /** The record type number for "A"/"AAAA" (or 1/28), or null. */
+/**
+ * @param {unknown} raw
+ * @returns {1 | 28 | null}
+ */
 export function parseType(raw) {
   return typeof raw === 'string' ? (TYPES.get(raw.toLowerCase()) ?? null) : null;
 }
 
+/** @param {string} name */
 function digest(name) {
   return createHash('sha256').update(name.toLowerCase()).digest();
 }
 
 const IPV4_NETS = ['192.0.2', '198.51.100', '203.0.113'];
 
-/** The made-up IPv4 address of a name. */
+/** The made-up IPv4 address of a name. @param {string} name */
 export function ipv4For(name) {
   const h = digest(name);
   return `${IPV4_NETS[h[0] % IPV4_NETS.length]}.${1 + (h[1] % 254)}`;
 }
 
-/** The made-up IPv6 address of a name, written out in full groups without leading zeros. */
+/**
+ * The made-up IPv6 address of a name, written out in full groups without leading zeros.
+ * @param {string} name
+ */
 export function ipv6For(name) {
   const h = digest(name);
   const groups = [];

@@ -6,6 +6,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -32,6 +33,11 @@ const FILE_EXTENSION = /\.[a-z0-9]{1,8}$/i;
 
 /** @typedef {{ status: number, headers: Record<string, string>, body: string | Buffer }} Reply */
 
+/**
+ * @param {number} status
+ * @param {string} message
+ * @returns {Reply}
+ */
 function plain(status, message) {
   return {
     status,
@@ -41,16 +47,19 @@ function plain(status, message) {
 }
 
 /** Resolves the folder once (following links) so later checks compare real paths. */
+/** @param {string} dir */
 export async function openStaticRoot(dir) {
   const root = await realpath(path.resolve(dir));
   if (!(await stat(root)).isDirectory()) throw new Error(`${dir} is not a folder`);
   return root;
 }
 
+/** @param {string} root @param {string} candidate */
 function inside(root, candidate) {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
+/** @param {string} root @param {string} candidate */
 async function fileAt(root, candidate) {
   try {
     let info = await stat(candidate);
@@ -67,8 +76,13 @@ async function fileAt(root, candidate) {
   }
 }
 
+/**
+ * @param {string} file
+ * @returns {Promise<Reply>}
+ */
 async function send(file) {
   const ext = path.extname(file).toLowerCase();
+  /** @type {Record<string, string>} */
   const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
   return { status: 200, headers, body: await readFile(file) };

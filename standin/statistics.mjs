@@ -9,18 +9,23 @@ const FLAG_BASE = 'https://flags.example/';
 /** Generic flag for entries without country codes (the cruise ship). */
 const NO_FLAG = `${FLAG_BASE}unknown.png`;
 
-/** Rounds to the given number of decimals (0 → whole numbers). */
+/** Rounds to the given number of decimals (0 → whole numbers). @param {number} value @param {number} decimals */
 function round(value, decimals) {
   const factor = 10 ** decimals;
   return Math.round(value * factor) / factor;
 }
 
-/** `count` per million inhabitants; 0 for an empty population. */
+/**
+ * `count` per million inhabitants; 0 for an empty population.
+ * @param {number} count
+ * @param {number} population
+ * @param {number} decimals
+ */
 function perMillion(count, population, decimals) {
   return population > 0 ? round((count / population) * 1e6, decimals) : 0;
 }
 
-/** "One case per N people": 0 when there were none. */
+/** "One case per N people": 0 when there were none. @param {number} population @param {number} count */
 function onePer(population, count) {
   return count > 0 ? Math.round(population / count) : 0;
 }
@@ -30,6 +35,9 @@ function onePer(population, count) {
  * `countryInfo`. Cases, deaths and tests per million are whole numbers; active, recovered and
  * critical per million keep two decimals.
  */
+/** @typedef {Record<(typeof SUMMED)[number], number>} Figures */
+
+/** @param {Figures} f */
 function derive(f) {
   const active = f.cases - f.deaths - f.recovered;
   return {
@@ -92,7 +100,7 @@ export function countryReply(row, updated = DATA_UPDATED) {
   };
 }
 
-const SUMMED = [
+const SUMMED = /** @type {const} */ ([
   'cases',
   'todayCases',
   'deaths',
@@ -102,11 +110,11 @@ const SUMMED = [
   'critical',
   'tests',
   'population',
-];
+]);
 
 /** World totals: the sums of the countries' figures, with the ratios worked out from the sums. */
 export function worldReply(rows = COUNTRIES, updated = DATA_UPDATED) {
-  const sums = Object.fromEntries(SUMMED.map((key) => [key, 0]));
+  const sums = /** @type {Figures} */ (Object.fromEntries(SUMMED.map((key) => [key, 0])));
   for (const row of rows) for (const key of SUMMED) sums[key] += row[key];
   return { updated, ...derive(sums), affectedCountries: rows.length };
 }
@@ -115,6 +123,7 @@ export function worldReply(rows = COUNTRIES, updated = DATA_UPDATED) {
  * Folds a query or name for comparison: trimmed, inner blanks collapsed, lower case, accents
  * dropped (NFD, then combining marks removed) and typographic apostrophes made plain.
  */
+/** @param {string} text */
 export function foldName(text) {
   return text
     .normalize('NFD')
@@ -126,7 +135,9 @@ export function foldName(text) {
 }
 
 /** Every way a country can be asked for, folded, mapped to its row. */
+/** @param {readonly import('./countries.mjs').SampleCountry[]} rows */
 function buildIndex(rows) {
+  /** @type {Map<string, import('./countries.mjs').SampleCountry>} */
   const index = new Map();
   for (const row of rows) {
     const keys = [row.country, row.iso2, row.iso3, row.id === null ? null : String(row.id)];
@@ -148,6 +159,7 @@ const INDEX = buildIndex(COUNTRIES);
 /**
  * Finds a country by an already percent-decoded query: its name, iso2, iso3 or numeric id.
  * A numeric query may carry leading zeros ("076" is Brazil).
+ * @param {string} query
  * @returns {import('./countries.mjs').SampleCountry | undefined}
  */
 export function findCountry(query) {

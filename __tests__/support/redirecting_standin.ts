@@ -34,14 +34,14 @@ export function withRedirectingStandin() {
     },
     guardedFetch,
     /**
-     * Rules for /hop/1 → /hop/2 → … → /hop/n → WORLD_PATH, with every form of Location in turn:
+     * Redirects for /hop/1 → /hop/2 → … → /hop/n → WORLD_PATH, with every form of Location in turn:
      * relative to the current path, an absolute path and a whole address.
      */
     async redirectChain(hops: number, status = 302): Promise<void> {
       for (let k = 1; k <= hops; k++) {
         const next = k === hops ? WORLD_PATH : `/hop/${k + 1}`;
         const forms = [k === hops ? next : String(k + 1), next, standin.url + next];
-        await standin.addRule({ path: `/hop/${k}`, status, redirectTo: forms[k % 3] });
+        await standin.addRedirect({ path: `/hop/${k}`, status, to: forms[k % 3] });
       }
     },
   };

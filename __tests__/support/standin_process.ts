@@ -4,7 +4,8 @@ import path from 'node:path';
 
 export interface StandinProcess {
   url: string;
-  addRule(rule: Record<string, unknown>): Promise<void>;
+  /** Answers `path` with a redirect: `status` (302 by default) and `to` as its Location, if any. */
+  addRedirect(redirect: { path: string; status?: number; to?: string }): Promise<void>;
   /** The paths asked for since the last reset, with their method and Accept header. */
   requests(): Promise<{ method: string; path: string; accept: string | null }[]>;
   reset(): Promise<void>;
@@ -41,7 +42,7 @@ export async function startStandinProcess(): Promise<StandinProcess> {
   };
   return {
     url,
-    addRule: async (rule) => void (await control('POST', 'rules', rule)),
+    addRedirect: async (redirect) => void (await control('POST', 'redirects', redirect)),
     requests: async () =>
       (await control('GET', 'requests')).map(
         (entry: { method: string; path: string; headers: { accept: string | null } }) => ({

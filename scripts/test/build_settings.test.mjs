@@ -13,6 +13,7 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'build-settings-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
+/** @param {string} outDir @param {Record<string, string>} env */
 function exportWeb(outDir, env) {
   return promisify(execFile)(
     'npx',
@@ -21,6 +22,7 @@ function exportWeb(outDir, env) {
   );
 }
 
+/** @param {string} outDir */
 function bundleText(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
@@ -47,7 +49,7 @@ test('two builds in a row with different base URLs each carry their own URL only
 test('an unusable setting stops the build with a message that names the variable', async () => {
   await assert.rejects(
     exportWeb(join(scratch, 'refused'), { EXPO_PUBLIC_STATISTICS_BASE_URL: 'ftp://x' }),
-    (error) => {
+    (/** @type {{ stdout: string, stderr: string }} */ error) => {
       assert.match(
         `${error.stdout}\n${error.stderr}`,
         /EXPO_PUBLIC_STATISTICS_BASE_URL must be a scheme and host such as https:\/\/example\.org, got "ftp:\/\/x"/,

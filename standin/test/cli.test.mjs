@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 
@@ -24,21 +25,19 @@ describe('running the service', () => {
         }
         const url = /stand-in service listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output)[1];
 
-        assert.equal((await fetch(`${url}/v2/all`)).status, 200);
-        // A request that never gets an answer must not keep the process alive.
-        await fetch(`${url}/__standin/rules`, {
-          method: 'POST',
-          body: JSON.stringify({ path: '/v2/countries/fr', hang: true }),
-        });
-        const hanging = fetch(`${url}/v2/countries/fr`).catch(() => 'ended');
-        const logged = async () => (await (await fetch(`${url}/__standin/requests`)).json()).length;
-        while ((await logged()) < 2) await new Promise((r) => setTimeout(r, 10));
+        // A connection kept open by its client must not keep the process alive.
+        const agent = new http.Agent({ keepAlive: true });
+        await new Promise((resolve, reject) =>
+          http
+            .get(`${url}/v2/all`, { agent }, (res) => res.resume().on('end', resolve))
+            .on('error', reject),
+        );
         while (!output.includes('GET /v2/all 200')) await once(child.stdout, 'data');
 
         child.kill('SIGTERM');
         const [code] = await once(child, 'exit');
         assert.equal(code, 0);
-        assert.equal(await hanging, 'ended');
+        agent.destroy();
       } finally {
         if (child.exitCode === null) child.kill('SIGKILL');
       }

@@ -16,6 +16,9 @@ function lookup(query, headers = { Accept: 'application/dns-json' }) {
   return fetch(`${standin.url}/dns-query?${query}`, { headers });
 }
 
+/**
+ * @param {string} query
+ */
 async function answerOf(query) {
   const res = await lookup(query);
   assert.equal(res.status, 200, query);

@@ -31,7 +31,10 @@ after(async () => {
   await rm(fixture, { recursive: true, force: true });
 });
 
-/** A GET with the path sent exactly as written: fetch() would tidy up the dot segments. */
+/**
+ * A GET with the path sent exactly as written: fetch() would tidy up the dot segments.
+ * @param {string} rawPath
+ */
 function rawGet(rawPath) {
   return new Promise((resolve, reject) => {
     const req = http.request(`${standin.url}/`, { path: rawPath, agent: false }, (res) => {

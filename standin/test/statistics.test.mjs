@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { COUNTRIES } from '../countries.mjs';
 import { startStandin } from '../server.mjs';
+import { countryReply } from '../statistics.mjs';
 
 const WORLD_FIELDS = [
   'updated',
@@ -104,7 +105,7 @@ describe('GET /v2/all', () => {
 
   test('is the sum of the countries it reports', async () => {
     const world = await (await get('/v2/all')).json();
-    const countries = await (await get('/v2/countries')).json();
+    const countries = COUNTRIES.map((row) => countryReply(row));
     const summed = [
       'cases',
       'todayCases',
@@ -204,24 +205,13 @@ describe('GET /v2/countries/{query}', () => {
 });
 
 describe('other requests', () => {
-  test('a CORS preflight is answered for any path', async () => {
-    for (const path of ['/v2/all', '/v2/countries/fr', '/dns-query', '/anything']) {
-      const res = await get(path, {
-        method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
-      });
-      assert.equal(res.status, 204, path);
-      assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      assert.equal(res.headers.get('access-control-allow-headers'), 'Accept, Content-Type');
-      assert.equal(res.headers.get('access-control-allow-methods'), 'GET');
-    }
-  });
-
   test('unknown paths and methods get JSON errors', async () => {
     for (const [path, method, status] of [
       ['/v2/nothing', 'GET', 404],
+      ['/v2/countries', 'GET', 404],
       ['/elsewhere', 'GET', 404],
       ['/v2/all', 'POST', 405],
+      ['/dns-query', 'OPTIONS', 405],
     ]) {
       const res = await get(path, { method });
       assert.equal(res.status, status, path);

@@ -3,25 +3,25 @@
 // the page ran meanwhile, the JS heap once the rows are shown, and how each figure grows from one
 // size to the next beside the growth in entries. The goal for 30 entries is one frame at 60 Hz.
 //
-//   node scripts/bench-rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
+//   node bench/rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
 //                                      BENCH_ROWS_SIZES=30,2000 for some record sizes
 //
-// The stand-in answers the screen's request with the generated record after a delay, so the page
-// is idle when the reply lands. Every run is a fresh browser context. Prints figures only; it
-// asserts nothing about times.
+// The page's request is held until the screen is drawn and the page has been idle for a few
+// frames, then answered with the generated record through the browser's request routing, so the
+// page is idle when the reply lands. Every run is a fresh browser context. Prints figures only;
+// it asserts nothing about times.
 import { join, resolve } from 'node:path';
 
 import { menuEntry, openMenu, PHONE, startBrowser, visibleTestId } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { buildWeb } from './web-build.mjs';
-import { median, ms, table } from './lib/report.mjs';
+import { buildWeb } from '../scripts/web-build.mjs';
+import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.bench', 'web-rows');
 const PORT = Number(process.env.BENCH_ROWS_PORT ?? 18797);
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 10), 3), 100);
 const WARM_UP = 1;
-const REPLY_DELAY_MS = 300;
 const FRAME_MS = 1000 / 60;
 const WAIT_MS = 60_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -38,6 +38,7 @@ const SIZES = process.env.BENCH_ROWS_SIZES
 /**
  * A flat record of `entries` members, integers and reals in turn, the same at every run; short
  * keys, so that 200,000 entries stay under the 4 MiB a reply may have.
+ * @param {number} entries
  */
 export function makeRecord(entries) {
   let seed = 0x2f6b3c1d ^ entries;
@@ -98,6 +99,28 @@ function installRowWatch() {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },
+    /**
+     * Resolves once `frames` frames in a row passed without a change to the page: the page has
+     * nothing left to draw.
+     * @param {number} frames
+     */
+    quiet(frames) {
+      return new Promise((resolve) => {
+        let still = 0;
+        const observer = new MutationObserver(() => (still = 0));
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        const frame = () => {
+          still += 1;
+          if (still > frames) {
+            observer.disconnect();
+            resolve(undefined);
+          } else {
+            realFrame(frame);
+          }
+        };
+        realFrame(frame);
+      });
+    },
     /** The longest task (of those over 50 ms) since `arm`, or 0. */
     longestTask() {
       const since = window.__rowWatch.seen.armed;
@@ -118,18 +141,17 @@ function installRowWatch() {
 }
 
 async function oneRun(browser, standin, screen, record) {
-  standin.reset();
-  standin.addRule({
-    path: screen.path,
-    body: record.text,
-    contentType: JSON_TYPE,
-    delayMs: REPLY_DELAY_MS,
-    times: 1,
-  });
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(installRowWatch);
     const page = await context.newPage();
+    /** @type {(route: import('playwright-core').Route) => void} */
+    let asked = () => {};
+    const request = new Promise((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.origin === standin.url && url.pathname === screen.path,
+      (route) => asked(route),
+    );
     await page.clock.install();
     await openMenu(page, standin.url);
     if (!(await page.evaluate(() => window.__rowWatch.native))) {
@@ -137,12 +159,15 @@ async function oneRun(browser, standin, screen, record) {
     }
     await page.evaluate((label) => window.__rowWatch.arm(label), record.firstLabel);
     await menuEntry(page, screen.entry).click();
+    const route = await request;
+    await page.evaluate(() => window.__rowWatch.quiet(3));
+    await route.fulfill({ body: record.text, contentType: JSON_TYPE });
     await page.waitForFunction(() => window.__rowWatch.seen.painted !== undefined, null, {
       timeout: WAIT_MS,
       polling: 50,
     });
     // Let the rows settle (measured, drawn again), then see what the page holds.
-    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__rowWatch.quiet(5));
     const seen = await page.evaluate(() => window.__rowWatch.seen);
     const longest = await page.evaluate(() => window.__rowWatch.longestTask());
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
@@ -185,9 +210,7 @@ async function main() {
     for (const c of cases) {
       for (let i = 0; i < WARM_UP; i++) await oneRun(browser, standin, c.screen, c.record);
     }
-    console.log(
-      `${RUNS} runs per case, cases in turn; the reply comes ${REPLY_DELAY_MS} ms after the request.`,
-    );
+    console.log(`${RUNS} runs per case, cases in turn; the reply comes once the page is idle.`);
     for (let i = 0; i < RUNS; i++) {
       for (const c of cases) c.runs.push(await oneRun(browser, standin, c.screen, c.record));
     }

@@ -1,12 +1,12 @@
 /**
  * Times the JSON reader against JSON.parse on a ~1 MB reply-like object.
  *
- *   npx tsx scripts/bench-json.ts
+ *   npx tsx bench/json.ts
  *
  * Prints figures only; it asserts nothing.
  */
 import { readRecord } from '../src/app_screens/common/service/json_reader';
-import { makeRandom } from './lib/seeded_random';
+import { makeRandom } from '../scripts/lib/seeded_random';
 
 const TARGET_BYTES = 1_000_000;
 const WARM_UP = 10;

@@ -4,18 +4,15 @@
 //   npm run bench -- size rows     only those named (or BENCH=size,rows npm run bench)
 import { spawnSync } from 'node:child_process';
 
+/** @type {[string, string, string[]][]} */
 const benches = [
-  ['json', 'JSON reader beside JSON.parse', ['npx', 'tsx', 'scripts/bench-json.ts']],
-  ['size', 'Bundle sizes beside the blank Expo app', ['node', 'scripts/bench-size.mjs']],
-  [
-    'startup',
-    'Start-up in Chromium beside the blank Expo app',
-    ['node', 'scripts/bench-startup.mjs'],
-  ],
+  ['json', 'JSON reader beside JSON.parse', ['npx', 'tsx', 'bench/json.ts']],
+  ['size', 'Bundle sizes beside the blank Expo app', ['node', 'bench/size.mjs']],
+  ['startup', 'Start-up in Chromium beside the blank Expo app', ['node', 'bench/startup.mjs']],
   [
     'rows',
     'From reply to rows in the page and painted, beside a 60 Hz frame',
-    ['node', 'scripts/bench-rows.mjs'],
+    ['node', 'bench/rows.mjs'],
   ],
 ];
 

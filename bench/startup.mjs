@@ -2,7 +2,7 @@
 // the same way. Every load is cold (a new browser context, so nothing cached) and the two apps'
 // loads alternate, so both see the same machine noise.
 //
-//   node scripts/bench-startup.mjs          BENCH_STARTUP_RUNS=20 for more loads
+//   node bench/startup.mjs          BENCH_STARTUP_RUNS=20 for more loads
 //
 // App: when the launch image (public/index.html) is painted, from its element timing, and when
 // the app's own React splash is in the page. Blank: its first contentful paint. Times are from
@@ -12,9 +12,9 @@ import { join, resolve } from 'node:path';
 
 import { PHONE, startBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { ensureBlankApp, exportApp } from './bench-size.mjs';
-import { standinEnv } from './web-build.mjs';
-import { median, ms, table } from './lib/report.mjs';
+import { ensureBlankApp, exportApp } from './size.mjs';
+import { standinEnv } from '../scripts/web-build.mjs';
+import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.bench', 'startup');

@@ -2,7 +2,7 @@
 // same tools: the web bundle (raw and gzip -9) and the Android Hermes bytecode. Then which
 // packages take the most room in the app's web bundle, from its source map.
 //
-//   node scripts/bench-size.mjs
+//   node bench/size.mjs
 //
 // Prints figures only; it asserts nothing.
 import { Buffer } from 'node:buffer';
@@ -18,7 +18,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { table } from './lib/report.mjs';
+import { table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BLANK_DIR = join(ROOT, '.bench', 'blank');
@@ -75,6 +75,9 @@ function filesEndingWith(dir, suffix) {
 
 // The source-mapped export is the plain one plus two trailing comments (the map's address and
 // its debug id); without them the bytes are those of the bundle that ships.
+/**
+ * @param {string} text
+ */
 function withoutMapComments(text) {
   return text.replace(/(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
 }
