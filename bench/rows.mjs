@@ -31,6 +31,8 @@ const SCREENS = [
   { name: 'global', entry: 'Live global updates', path: '/v2/all' },
   { name: 'country', entry: 'Live country updates', path: '/v2/countries/usa' },
 ];
+/** @typedef {(typeof SCREENS)[number]} Screen */
+
 const SIZES = process.env.BENCH_ROWS_SIZES
   ? process.env.BENCH_ROWS_SIZES.split(',').map(Number)
   : [30, 2000, 20000, 200000];
@@ -49,6 +51,7 @@ export function makeRecord(entries) {
     seed ^= seed << 5;
     return (seed >>> 0) / 2 ** 32;
   };
+  /** @type {Record<string, number>} */
   const record = {};
   for (let i = 0; i < entries; i++) {
     record[`n${i}`] =
@@ -70,6 +73,7 @@ function installRowWatch() {
   const realPerformance = window.performance;
   const realFrame = window.requestAnimationFrame.bind(window);
   const realTimeout = window.setTimeout.bind(window);
+  /** @type {PerformanceEntry[]} */
   const tasks = [];
   new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
     type: 'longtask',
@@ -79,7 +83,9 @@ function installRowWatch() {
     native:
       /\[native code\]/.test(String(window.requestAnimationFrame)) &&
       /\[native code\]/.test(String(window.performance.now)),
+    /** @param {string} firstLabel */
     arm(firstLabel) {
+      /** @type {import('./page-globals.mjs').RowsSeen} */
       const seen = { armed: realPerformance.now() };
       window.__rowWatch.seen = seen;
       // A fresh page holds one statistics screen, so the first row of the record is that
@@ -123,15 +129,19 @@ function installRowWatch() {
     },
     /** The longest task (of those over 50 ms) since `arm`, or 0. */
     longestTask() {
-      const since = window.__rowWatch.seen.armed;
+      const seen = window.__rowWatch.seen;
+      if (!seen) throw new Error('the row watch was not armed');
+      const since = seen.armed;
       return Math.max(0, ...tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
     },
+    /** @param {string} path */
     replyEnd(path) {
-      const entries = realPerformance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname === path);
+      const entries = /** @type {PerformanceResourceTiming[]} */ (
+        realPerformance.getEntriesByType('resource')
+      ).filter((entry) => new URL(entry.name).pathname === path);
       return entries.length === 1 ? entries[0].responseEnd : null;
     },
+    /** @param {string} text */
     timeParse(text) {
       const start = realPerformance.now();
       JSON.parse(text);
@@ -140,6 +150,12 @@ function installRowWatch() {
   };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../standin/server.mjs').Standin} standin
+ * @param {Screen} screen
+ * @param {ReturnType<typeof makeRecord>} record
+ */
 async function oneRun(browser, standin, screen, record) {
   const context = await browser.newContext(PHONE);
   try {
@@ -162,13 +178,16 @@ async function oneRun(browser, standin, screen, record) {
     const route = await request;
     await page.evaluate(() => window.__rowWatch.quiet(3));
     await route.fulfill({ body: record.text, contentType: JSON_TYPE });
-    await page.waitForFunction(() => window.__rowWatch.seen.painted !== undefined, null, {
+    await page.waitForFunction(() => window.__rowWatch.seen?.painted !== undefined, null, {
       timeout: WAIT_MS,
       polling: 50,
     });
     // Let the rows settle (measured, drawn again), then see what the page holds.
     await page.evaluate(() => window.__rowWatch.quiet(5));
     const seen = await page.evaluate(() => window.__rowWatch.seen);
+    if (seen?.inDom === undefined || seen.painted === undefined) {
+      throw new Error(`${screen.name}: the first row was not seen in the page and painted`);
+    }
     const longest = await page.evaluate(() => window.__rowWatch.longestTask());
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
     if (replyEnd === null) throw new Error(`no single resource entry for ${screen.path}`);
@@ -193,7 +212,16 @@ async function oneRun(browser, standin, screen, record) {
   }
 }
 
-const spread = (values) =>
+/**
+ * One screen and one record size, with the figures of each of its runs.
+ * @typedef {object} Case
+ * @property {Screen} screen
+ * @property {ReturnType<typeof makeRecord>} record
+ * @property {number} size
+ * @property {Awaited<ReturnType<typeof oneRun>>[]} runs
+ */
+
+const spread = (/** @type {number[]} */ values) =>
   `${ms(median(values))} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
 async function main() {
@@ -202,6 +230,7 @@ async function main() {
   const standin = await startStandin({ port: PORT, staticDir: OUT_DIR, quiet: true });
   const browser = await startBrowser();
   try {
+    /** @type {Case[]} */
     const cases = [];
     for (const size of SIZES) {
       const record = makeRecord(size);
@@ -216,7 +245,7 @@ async function main() {
     }
 
     console.log('');
-    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     const figures = cases.map((c) => ({
       ...c,
       painted: median(c.runs.map((run) => run.painted)),
@@ -224,6 +253,10 @@ async function main() {
       heap: median(c.runs.map((run) => run.heap)),
     }));
     // Growth from the next smaller record on the same screen, beside the growth in entries.
+    /**
+     * @param {(typeof figures)[number]} f
+     * @param {(figure: (typeof figures)[number]) => number} pick
+     */
     const growth = (f, pick) => {
       const smaller = figures.filter((g) => g.screen === f.screen && g.size < f.size).at(-1);
       return smaller

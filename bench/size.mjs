@@ -56,7 +56,14 @@ export function ensureBlankApp() {
   return BLANK_DIR;
 }
 
-/** Exports one platform with `expo export`; `cwd` is the app's folder. */
+/**
+ * Exports one platform with `expo export`; `cwd` is the app's folder.
+ * @param {string} cwd
+ * @param {string} platform
+ * @param {string} outDir
+ * @param {string[]} [extraArgs]
+ * @param {Record<string, string>} [env]
+ */
 export function exportApp(cwd, platform, outDir, extraArgs = [], env = {}) {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
   execFileSync('npx', [...args, ...extraArgs], {
@@ -66,6 +73,7 @@ export function exportApp(cwd, platform, outDir, extraArgs = [], env = {}) {
   });
 }
 
+/** @param {string} dir @param {string} suffix */
 function filesEndingWith(dir, suffix) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
@@ -82,6 +90,7 @@ function withoutMapComments(text) {
   return text.replace(/(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
 }
 
+/** @param {string} outDir */
 function webSizes(outDir) {
   const files = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'web'), '.js');
   let raw = 0;
@@ -94,6 +103,7 @@ function webSizes(outDir) {
   return { raw, gzip, files };
 }
 
+/** @param {string} outDir */
 function hermesBytes(outDir) {
   const files = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'android'), '.hbc');
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
@@ -105,12 +115,17 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
 
-/** Per generated line, the [column, source index or -1] of each segment, in order. */
+/**
+ * Per generated line, the [column, source index or -1] of each segment, in order.
+ * @param {string} mappings
+ */
 function decodeMappings(mappings) {
+  /** @type {[number, number][][]} */
   const lines = [[]];
   let source = 0;
   let i = 0;
   let column = 0;
+  /** @type {number[]} */
   let fields = [];
   let value = 0;
   let shift = 0;
@@ -118,7 +133,7 @@ function decodeMappings(mappings) {
     if (fields.length === 0) return;
     column += fields[0];
     if (fields.length > 1) source += fields[1];
-    lines.at(-1).push([column, fields.length > 1 ? source : -1]);
+    lines[lines.length - 1].push([column, fields.length > 1 ? source : -1]);
     fields = [];
   };
   for (; i < mappings.length; i++) {
@@ -147,6 +162,10 @@ function decodeMappings(mappings) {
   return lines;
 }
 
+/**
+ * @param {string} source
+ * @returns {string}
+ */
 function packageOf(source) {
   const shim = /^\0shim:(.*)$/.exec(source);
   if (shim) return packageOf(`/node_modules/${shim[1]}`);
@@ -160,17 +179,24 @@ function packageOf(source) {
   return source.startsWith('/') ? '(app code)' : '(bundler runtime)';
 }
 
-/** Generated text per package; bytes no segment claims go to "(module wrappers)". */
+/**
+ * Generated text per package; bytes no segment claims go to "(module wrappers)".
+ * @param {string} bundleFile
+ */
 function attribute(bundleFile) {
   const code = withoutMapComments(readFileSync(bundleFile, 'utf8'));
   const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8'));
   if (!map.mappings) throw new Error(`${bundleFile}.map has no plain mappings`);
+  /** @type {string[]} */
   const owners = map.sources.map(packageOf);
+  /** @type {Map<string, string[]>} */
   const pieces = new Map();
+  /** @param {string} owner @param {string} text */
   const add = (owner, text) => {
     if (!text) return;
-    if (!pieces.has(owner)) pieces.set(owner, []);
-    pieces.get(owner).push(text);
+    let texts = pieces.get(owner);
+    if (!texts) pieces.set(owner, (texts = []));
+    texts.push(text);
   };
   const lines = code.split('\n');
   const segmentsPerLine = decodeMappings(map.mappings);
@@ -185,6 +211,7 @@ function attribute(bundleFile) {
     }
     add(owner, line.slice(from) + (n < lines.length - 1 ? '\n' : ''));
   });
+  /** @type {Map<string, { raw: number, gzipAlone: number }>} */
   const totals = new Map();
   for (const [owner, texts] of pieces) {
     const text = Buffer.from(texts.join(''));
@@ -195,7 +222,8 @@ function attribute(bundleFile) {
 
 // --- Output.
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} a @param {number} b */
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
 function main() {

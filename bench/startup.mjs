@@ -29,10 +29,13 @@ const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'
 // Runs in the page before any of its own script. Everything is in ms from performance.timeOrigin,
 // which is the navigation's start.
 function watchAppStart() {
+  /** @type {import('./page-globals.mjs').StartupTimes} */
   const seen = {};
   window.__startup = seen;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {import('./page-globals.mjs').ElementTiming[]} */ (
+      list.getEntries()
+    )) {
       if (entry.identifier === 'launch-bulb' && seen.launchImage === undefined) {
         seen.launchImage = entry.renderTime || entry.loadTime;
       }
@@ -44,7 +47,7 @@ function watchAppStart() {
     }
   }).observe({ type: 'paint', buffered: true });
   // The React splash counts as drawn at the first frame it is in the page for.
-  const poll = (frameTime) => {
+  const poll = (/** @type {number} */ frameTime) => {
     if (document.querySelector('[data-testid="splash-image"]')) {
       seen.reactSplash = frameTime;
       return;
@@ -55,6 +58,7 @@ function watchAppStart() {
 }
 
 function watchBlankStart() {
+  /** @type {import('./page-globals.mjs').StartupTimes} */
   const seen = {};
   window.__startup = seen;
   new PerformanceObserver((list) => {
@@ -64,6 +68,12 @@ function watchBlankStart() {
   }).observe({ type: 'paint', buffered: true });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {() => void} watcher the init script that notes the times
+ * @param {() => unknown} done true in the page once the load has all its times
+ */
 async function coldLoad(browser, url, watcher, done) {
   const context = await browser.newContext(PHONE);
   try {
@@ -77,7 +87,12 @@ async function coldLoad(browser, url, watcher, done) {
   }
 }
 
-function summary(values) {
+/**
+ * @param {(number | undefined)[]} times one time of every load: each load waited for it
+ */
+function summary(times) {
+  const values = times.filter((time) => time !== undefined);
+  if (values.length < times.length) throw new Error('a load ended without all of its times');
   return {
     median: median(values),
     min: Math.min(...values),
@@ -96,24 +111,26 @@ async function main() {
   // the app is built against its own stand-in, so any request it makes stays on loopback.
   const appServer = await startStandin({ port: 0, staticDir: appDir, quiet: true });
   const blankServer = await startStandin({ port: 0, staticDir: blankDir, quiet: true });
+  /** @type {import('playwright-core').Browser | undefined} */
   let browser;
   try {
     console.log('Exporting the app and the blank app for the web...');
     exportApp(ROOT, 'web', appDir, [], standinEnv(appServer.port));
     exportApp(blankApp, 'web', blankDir);
 
-    browser = await startBrowser([LOOPBACK_ONLY]);
+    const launched = await startBrowser([LOOPBACK_ONLY]);
+    browser = launched;
     const loads = {
       app: () =>
         coldLoad(
-          browser,
+          launched,
           `${appServer.url}/`,
           watchAppStart,
           () => window.__startup.launchImage !== undefined && window.__startup.reactSplash,
         ),
       blank: () =>
         coldLoad(
-          browser,
+          launched,
           `${blankServer.url}/`,
           watchBlankStart,
           () => window.__startup.fcp !== undefined,
@@ -146,12 +163,12 @@ async function main() {
     console.log('');
     table([
       ['from navigation start', 'median', 'min', 'max'],
-      ...[
+      .../** @type {[string, ReturnType<typeof summary>][]} */ ([
         ['app: launch image painted', launch],
         ['app: first contentful paint', appFcp],
         ['app: React splash drawn', reactSplash],
         ['blank: first contentful paint', blankFcp],
-      ].map(([name, s]) => [name, ms(s.median), ms(s.min), ms(s.max)]),
+      ]).map(([name, s]) => [name, ms(s.median), ms(s.min), ms(s.max)]),
     ]);
     console.log('Chromium reports paint times in steps of 4 ms; the React splash is a frame time.');
     const ratio = launch.median / blankFcp.median;

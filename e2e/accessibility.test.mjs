@@ -152,6 +152,7 @@ describe('accessibility', () => {
           (await rows.all()).map(async (row) => {
             const label = await row.getByTestId('stat-row-label').textContent();
             const value = await row.getByTestId('stat-row-value').textContent();
+            assert.ok(label !== null, 'a row without its label');
             return `${label.trim()}: ${value}`;
           }),
         );
@@ -165,7 +166,7 @@ describe('accessibility', () => {
 
         const [banner] = await accessibilityNodes(context, page, '[data-testid="ad-banner"]');
         assert.equal(banner.ignored, true, 'the banner is not in the tree');
-        assert.ok(banner.ignoredReasons.some((reason) => reason.name === 'ariaHiddenElement'));
+        assert.ok(banner.ignoredReasons?.some((reason) => reason.name === 'ariaHiddenElement'));
       });
     });
   }

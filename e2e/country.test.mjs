@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  boxOf,
   menuEntry,
   noticeShown,
   openMenu,
@@ -10,6 +11,7 @@ import {
   routeService,
   screenshot,
   startSuite,
+  viewportOf,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
@@ -32,7 +34,11 @@ async function openCountryScreen(page) {
   await page.getByRole('heading', { name: 'Live country updates' }).waitFor();
 }
 
-/** The value shown under a label, e.g. " COUNTRY". */
+/**
+ * The value shown under a label, e.g. " COUNTRY".
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
 async function valueOf(page, label) {
   const row = visibleTestId(page, 'stat-row').filter({
     has: page.getByTestId('stat-row-label').getByText(label, { exact: true }),
@@ -67,7 +73,7 @@ describe('country figures', () => {
   it('opens with the banner, the field and its hint, the button, then the USA rows', async () => {
     await withPhonePage(suite, async ({ page, problems }) => {
       await openCountryScreen(page);
-      const banner = await visibleTestId(page, 'ad-banner').boundingBox();
+      const banner = await boxOf(visibleTestId(page, 'ad-banner'));
       assert.deepEqual([banner.width, banner.height], [320, 50]);
       assert.equal(await field(page).getAttribute('placeholder'), 'hint: USA');
       assert.equal(await field(page).inputValue(), '');
@@ -174,21 +180,26 @@ describe('country figures', () => {
       const { text, box, dir } = await notice.evaluate((element) => {
         const range = document.createRange();
         range.selectNodeContents(element);
-        const rect = (r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        const rect = (/** @type {DOMRect} */ r) => ({
+          left: r.left,
+          top: r.top,
+          right: r.right,
+          bottom: r.bottom,
+        });
         return {
           text: rect(range.getBoundingClientRect()),
           box: rect(element.getBoundingClientRect()),
           dir: getComputedStyle(element).direction,
         };
       });
-      const inside = (inner, outer) =>
+      /** @typedef {{ left: number, top: number, right: number, bottom: number }} Edges */
+      const inside = (/** @type {Edges} */ inner, /** @type {Edges} */ outer) =>
         inner.left >= outer.left &&
         inner.top >= outer.top &&
         inner.right <= outer.right &&
         inner.bottom <= outer.bottom;
-      const screen = { left: 0, top: 0, ...page.viewportSize() };
-      screen.right = screen.width;
-      screen.bottom = screen.height;
+      const { width, height } = viewportOf(page);
+      const screen = { left: 0, top: 0, right: width, bottom: height };
       assert.ok(inside(text, box), `text ${JSON.stringify(text)} in box ${JSON.stringify(box)}`);
       assert.ok(inside(box, screen), `box ${JSON.stringify(box)} on the screen`);
       assert.equal(dir, 'ltr');

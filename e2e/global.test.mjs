@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  boxOf,
   menuEntry,
   openMenu,
   withPhonePage,
@@ -10,6 +11,7 @@ import {
   screenshot,
   startSuite,
   topTitle,
+  viewportOf,
   visibleTestId,
 } from './harness.mjs';
 
@@ -79,15 +81,15 @@ describe('worldwide figures', () => {
       );
       assert.equal(rows[0].value, String(record[keys[0]]));
 
-      const banner = await visibleTestId(page, 'ad-banner').boundingBox();
-      const firstRow = await visibleTestId(page, 'stat-row').first().boundingBox();
+      const banner = await boxOf(visibleTestId(page, 'ad-banner'));
+      const firstRow = await boxOf(visibleTestId(page, 'stat-row').first());
       assert.equal(banner.width, 320);
       assert.equal(banner.height, 50);
       assert.ok(firstRow.y >= banner.y + 50 + 25, 'the rows start under the banner and the gap');
       const looks = await visibleTestId(page, 'stat-row')
         .first()
         .evaluate((row) => {
-          const style = (element) => {
+          const style = (/** @type {Element} */ element) => {
             const { color, fontSize, fontWeight, textAlign, whiteSpace } =
               getComputedStyle(element);
             const box = element.getBoundingClientRect();
@@ -173,6 +175,7 @@ describe('worldwide figures', () => {
   }
 
   it('scrolls a long record to its last row, with only the rows near the screen in the page', async () => {
+    /** @type {Record<string, string | number>} */
     const record = { note: 'a long remark '.repeat(20).trim() };
     for (let i = 0; i < 400; i++) record[`figure${i}`] = i * 1000;
     await onRecord(record, async ({ page }) => {
@@ -206,7 +209,7 @@ describe('worldwide figures', () => {
       const last = visibleTestId(page, 'stat-row').last();
       assert.equal(await last.getByTestId('stat-row-value').textContent(), '399000');
       const scroll = visibleTestId(page, 'stats-scroll');
-      const [lastBox, scrollBox] = [await last.boundingBox(), await scroll.boundingBox()];
+      const [lastBox, scrollBox] = [await boxOf(last), await boxOf(scroll)];
       assert.ok(
         lastBox.y >= scrollBox.y && lastBox.y + lastBox.height <= scrollBox.y + scrollBox.height,
       );
@@ -217,12 +220,14 @@ describe('worldwide figures', () => {
   it('wraps a value without blanks inside the screen, and writes Arabic left to right', async () => {
     const record = { word: 'x'.repeat(140), arabic: '123 مرحبا بالعالم' };
     await onRecord(record, async ({ page }) => {
-      const viewport = page.viewportSize();
+      const viewport = viewportOf(page);
       const [word, arabic] = await visibleTestId(page, 'stat-row-value').evaluateAll((values) =>
         values.map((value) => {
           const box = value.getBoundingClientRect();
           // Where the digits and the first Arabic letter are drawn.
           const text = value.firstChild;
+          if (!text) throw new Error('a value without its text');
+          /** @param {number} start @param {number} end */
           const at = (start, end) => {
             const range = document.createRange();
             range.setStart(text, start);

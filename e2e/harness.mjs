@@ -223,6 +223,23 @@ export async function noticeShown(page, text) {
   return notice;
 }
 
+/**
+ * Where the element `locator` finds is drawn; a clear error if it is not drawn at all.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not drawn`);
+  return box;
+}
+
+/** The page's size on screen: every phone page has one. @param {Page} page */
+export function viewportOf(page) {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('the page has no viewport');
+  return viewport;
+}
+
 /** @param {Page} page @param {string} name */
 export async function screenshot(page, name) {
   mkdirSync(SHOTS_DIR, { recursive: true });

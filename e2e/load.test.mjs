@@ -46,7 +46,11 @@ function mountedScreens(page) {
   return page.locator('[role="heading"]').count();
 }
 
-/** Waits until exactly `count` screens are mounted. */
+/**
+ * Waits until exactly `count` screens are mounted.
+ * @param {import('playwright-core').Page} page
+ * @param {number} count
+ */
 async function waitForScreens(page, count) {
   const headings = page.locator('[role="heading"]');
   await headings.nth(count - 1).waitFor({ state: 'attached' });
@@ -75,7 +79,10 @@ function searchButton(page) {
   return page.getByRole('button', { name: 'Search country' }).filter({ visible: true });
 }
 
-/** The notices on screen (each toast is an alert). */
+/**
+ * The notices on screen (each toast is an alert).
+ * @param {import('playwright-core').Page} page
+ */
 function notices(page) {
   return page.getByRole('alert');
 }
@@ -100,15 +107,27 @@ async function letNoticesGo(page) {
  */
 async function measure(page, cdp) {
   await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 5; i++) await page.evaluate(() => window.gc());
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => {
+      if (!window.gc) throw new Error('the browser runs without --expose-gc');
+      window.gc();
+    });
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   return { heap: usedSize, nodes, listeners: jsEventListeners };
 }
 
+/** @typedef {Awaited<ReturnType<typeof measure>>} Measure */
+
+/**
+ * @param {string} what
+ * @param {Measure} firstRound
+ * @param {Measure} final
+ */
 function assertNoGrowth(what, firstRound, final) {
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  const mb = (/** @type {number} */ bytes) => (bytes / 1024 / 1024).toFixed(2);
   const change = ((final.heap / firstRound.heap - 1) * 100).toFixed(1);
   console.log(
     `${what}: heap ${mb(firstRound.heap)} MB after the first round, ${mb(final.heap)} MB at ` +
@@ -145,7 +164,11 @@ function replyFor(page, path) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path);
 }
 
-/** Waits until the page has sent a request for `path`. */
+/**
+ * Waits until the page has sent a request for `path`.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
 function requestFor(page, path) {
   return page.waitForRequest((request) => new URL(request.url()).pathname === path);
 }
@@ -183,6 +206,7 @@ describe('long use', () => {
       assert.equal(await mountedScreens(page), 1, 'only the menu is left');
       assert.equal(await topTitle(page), 'World updates');
       assert.equal(await page.getByTestId('stat-row').count(), 0, 'no rows of a closed screen');
+      assert.ok(firstRound, 'the first round was measured');
       assertNoGrowth('200 screens', firstRound, final);
       assert.deepEqual(problems, []);
     });
@@ -210,6 +234,7 @@ describe('long use', () => {
       const final = await measure(page, cdp);
 
       assert.equal(await mountedScreens(page), 2, 'the menu and the country screen');
+      assert.ok(firstRound, 'the first round was measured');
       assertNoGrowth('100 searches', firstRound, final);
       assert.deepEqual(withoutNotFoundReplies(problems), []);
     });

@@ -70,9 +70,13 @@ describe('start-up and menu', () => {
         });
         await page.goto(`${ORIGIN}/`);
         const launch = await (await page.waitForFunction(() => window.launchImage)).jsonValue();
+        assert.ok(launch, 'the launch image was noted');
         await page.getByTestId('splash-image').waitFor({ state: 'visible' });
         const splash = await page.evaluate(() => {
-          const image = document.querySelector('[data-testid="splash-image"] img');
+          const image = /** @type {HTMLImageElement | null} */ (
+            document.querySelector('[data-testid="splash-image"] img')
+          );
+          if (!image) throw new Error('the splash has no image');
           return { shown: image.getBoundingClientRect().width, file: image.currentSrc };
         });
         for (const { shown, file } of [launch, splash]) {
@@ -115,6 +119,7 @@ describe('start-up and menu', () => {
       const notice = visibleText(page, 'Please check your internet connection');
       await noticeShown(page, 'Please check your internet connection');
       const colours = await notice.evaluate((text) => {
+        /** @type {Element | null} */
         let box = text;
         while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') {
           box = box.parentElement;
@@ -221,7 +226,7 @@ describe('browser history', () => {
             [...document.querySelectorAll('[role="heading"], h1')]
               .filter((h) => h.checkVisibility())
               .at(-1)?.textContent !== title,
-          [`${ORIGIN}/`, before],
+          /** @type {[string, string | undefined]} */ ([`${ORIGIN}/`, before]),
         );
         seen.push(await shown(page));
         assert.ok(seen.length <= 4, `too many Backs: ${seen.join(' > ')}`);

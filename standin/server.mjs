@@ -149,6 +149,8 @@ function dnsReply(params, accept = '') {
   return jsonReply(200, answer(name, type), { 'Content-Type': DNS_JSON_TYPE });
 }
 
+/** @typedef {Awaited<ReturnType<typeof startStandin>>} Standin */
+
 /**
  * Starts the stand-in service.
  * @param {{ host?: string, port?: number, staticDir?: string, quiet?: boolean }} [options]

@@ -23,7 +23,11 @@ describe('running the service', () => {
           if (child.exitCode !== null) assert.fail(`exited early: ${output}`);
           await once(child.stdout, 'data');
         }
-        const url = /stand-in service listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output)[1];
+        const listening = /stand-in service listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(
+          output,
+        );
+        assert.ok(listening, `no address in: ${output}`);
+        const url = listening[1];
 
         // A connection kept open by its client must not keep the process alive.
         const agent = new http.Agent({ keepAlive: true });

@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startStandin } from '../server.mjs';
 
+/** @type {import('../server.mjs').Standin} */
 let standin;
 before(async () => {
   standin = await startStandin({ quiet: true });
@@ -11,7 +12,11 @@ before(async () => {
 afterEach(() => standin.reset());
 after(() => standin.close());
 
-/** Asks the way the app does: a GET with the JSON media type in Accept. */
+/**
+ * Asks the way the app does: a GET with the JSON media type in Accept.
+ * @param {string} query
+ * @param {Record<string, string>} [headers]
+ */
 function lookup(query, headers = { Accept: 'application/dns-json' }) {
   return fetch(`${standin.url}/dns-query?${query}`, { headers });
 }
@@ -28,6 +33,7 @@ async function answerOf(query) {
 }
 
 describe('GET /dns-query', () => {
+  /** @type {[string, string, number, (address: string) => boolean][]} */
   const addresses = [
     ['example.com', 'A', 1, isIPv4],
     ['example.com', '1', 1, isIPv4],
@@ -71,7 +77,7 @@ describe('GET /dns-query', () => {
     const body = await answerOf('name=www.example.com&type=A');
     const plain = await answerOf('name=example.com&type=A');
     assert.deepEqual(
-      body.Answer.map((r) => [r.name, r.type]),
+      body.Answer.map((/** @type {{ name: string, type: number }} */ r) => [r.name, r.type]),
       [
         ['www.example.com', 5],
         ['example.com', 1],
@@ -82,11 +88,13 @@ describe('GET /dns-query', () => {
   });
 
   test('names without an address: .invalid is NXDOMAIN, nodata.* has no Answer', async () => {
-    for (const [name, status] of [
+    /** @type {[string, number][]} */
+    const names = [
       ['offline.invalid', 3],
       ['invalid', 3],
       ['nodata.example.com', 0],
-    ]) {
+    ];
+    for (const [name, status] of names) {
       const body = await answerOf(`name=${name}&type=A`);
       assert.equal(body.Status, status, name);
       assert.deepEqual(body.Question, [{ name, type: 1 }]);

@@ -11,7 +11,9 @@ import { startStandin } from '../server.mjs';
 const INDEX = '<!doctype html><title>app</title>';
 const SECRET = 'outside the web folder';
 
+/** @type {string} */
 let fixture;
+/** @type {import('../server.mjs').Standin} */
 let standin;
 before(async () => {
   // <tmp>/site is served; <tmp>/secret.txt sits next to it and must stay out of reach.
@@ -34,10 +36,12 @@ after(async () => {
 /**
  * A GET with the path sent exactly as written: fetch() would tidy up the dot segments.
  * @param {string} rawPath
+ * @returns {Promise<{ res: http.IncomingMessage, body: string }>}
  */
 function rawGet(rawPath) {
   return new Promise((resolve, reject) => {
     const req = http.request(`${standin.url}/`, { path: rawPath, agent: false }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => resolve({ res, body: Buffer.concat(chunks).toString() }));
@@ -48,6 +52,7 @@ function rawGet(rawPath) {
 }
 
 describe('static files', () => {
+  /** @type {[string, string, string | null][]} */
   const files = [
     ['/', 'text/html; charset=utf-8', INDEX],
     ['/index.html', 'text/html; charset=utf-8', INDEX],
@@ -101,7 +106,7 @@ describe('static files', () => {
     ];
     for (const attempt of attempts) {
       const { res, body } = await rawGet(attempt);
-      assert.ok(res.statusCode >= 400, `${attempt} answered ${res.statusCode}`);
+      assert.ok(Number(res.statusCode) >= 400, `${attempt} answered ${res.statusCode}`);
       assert.ok(!body.includes(SECRET), attempt);
     }
     assert.equal((await rawGet('/%E0%A4%A')).res.statusCode, 400);

@@ -57,12 +57,17 @@ const COUNTRY_FIELDS = [
 
 const NOT_FOUND = { message: "Country not found or doesn't have any cases" };
 
+/** @type {import('../server.mjs').Standin} */
 let standin;
 before(async () => {
   standin = await startStandin({ quiet: true });
 });
 after(() => standin.close());
 
+/**
+ * @param {string} path
+ * @param {RequestInit} [init]
+ */
 const get = (path, init) => fetch(standin.url + path, init);
 
 describe('sample data', () => {
@@ -77,6 +82,7 @@ describe('sample data', () => {
       assert.ok(names.includes(name), name);
     }
     const usa = COUNTRIES.find((row) => row.country === 'USA');
+    assert.ok(usa, 'USA is in the sample');
     assert.deepEqual([usa.id, usa.iso2, usa.iso3], [840, 'US', 'USA']);
     assert.ok(COUNTRIES.some((row) => row.id === null && row.iso2 === null && row.iso3 === null));
   });
@@ -106,7 +112,7 @@ describe('GET /v2/all', () => {
   test('is the sum of the countries it reports', async () => {
     const world = await (await get('/v2/all')).json();
     const countries = COUNTRIES.map((row) => countryReply(row));
-    const summed = [
+    const summed = /** @type {const} */ ([
       'cases',
       'todayCases',
       'deaths',
@@ -117,7 +123,7 @@ describe('GET /v2/all', () => {
       'critical',
       'tests',
       'population',
-    ];
+    ]);
     for (const key of summed) {
       const total = countries.reduce((sum, c) => sum + c[key], 0);
       assert.equal(world[key], total, key);
@@ -206,13 +212,15 @@ describe('GET /v2/countries/{query}', () => {
 
 describe('other requests', () => {
   test('unknown paths and methods get JSON errors', async () => {
-    for (const [path, method, status] of [
+    /** @type {[string, string, number][]} */
+    const requests = [
       ['/v2/nothing', 'GET', 404],
       ['/v2/countries', 'GET', 404],
       ['/elsewhere', 'GET', 404],
       ['/v2/all', 'POST', 405],
       ['/dns-query', 'OPTIONS', 405],
-    ]) {
+    ];
+    for (const [path, method, status] of requests) {
       const res = await get(path, { method });
       assert.equal(res.status, status, path);
       assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
