@@ -1,6 +1,8 @@
 import { presentNotice } from '../src/app_screens/common/platform/notice_view';
 import { NoticeStyle } from '../src/app_screens/common/notices';
 import { requestPortraitUp } from '../src/app_screens/common/platform/orientation';
+import { decodeBody } from '../src/app_screens/common/service/body_decoding';
+import { platformUtf8 } from '../src/app_screens/common/service/platform_utf8';
 
 // The web's own halves of the platform seams, in the web project's DOM.
 
@@ -46,5 +48,30 @@ describe('web orientation', () => {
   it('does nothing where the browser has no orientation lock', () => {
     Object.defineProperty(window, 'screen', { configurable: true, value: {} });
     expect(() => requestPortraitUp()).not.toThrow();
+  });
+});
+
+describe('web UTF-8', () => {
+  const bytes = (...values: number[]) => Uint8Array.from(values);
+
+  it.each([
+    ['plain ASCII', bytes(0x7b, 0x7d), '{}'],
+    ['accented letters', bytes(0x43, 0xc3, 0xb4, 0x74, 0x65), 'Côte'],
+    ['a four-byte character', bytes(0xf0, 0x9f, 0x98, 0x80), '\u{1f600}'],
+    ['a leading BOM, kept', bytes(0xef, 0xbb, 0xbf, 0x31), '\ufeff1'],
+  ])("decodes %s with the browser's own decoder", (_what, input, text) => {
+    expect(platformUtf8(input)).toBe(text);
+  });
+
+  it.each([
+    ['an overlong form', bytes(0xc0, 0x80), 0],
+    ['an encoded surrogate', bytes(0x31, 0xed, 0xa0, 0x80), 1],
+    ['a code point beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 0],
+    ['a truncated sequence', bytes(0x31, 0x32, 0xe2, 0x82), 2],
+  ])('leaves %s to the app, which says where it breaks', (_what, input, offset) => {
+    expect(platformUtf8(input)).toBeNull();
+    expect(() => decodeBody(input, 'application/json; charset=utf-8')).toThrow(
+      new RegExp(`invalid UTF-8 at byte offset ${offset}:`),
+    );
   });
 });

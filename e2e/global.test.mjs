@@ -174,6 +174,26 @@ describe('worldwide figures', () => {
     });
   }
 
+  it('writes "hello" and the key list to the debug log, the hidden keys too right after the reply', async () => {
+    const keys = Object.keys(JSON.parse(await worldRecord()));
+    const all = `[${keys.join(', ')}]`;
+    const shown = `[${keys.filter((key) => !HIDDEN.includes(key)).join(', ')}]`;
+    await withPhonePage(suite, async ({ page }) => {
+      /** @type {string[]} */
+      const lines = [];
+      page.on('console', (message) => {
+        if (message.type() === 'log') lines.push(message.text());
+      });
+      await openMenu(page);
+      // The rebuild after the reply writes the filtered list last.
+      const rebuilt = page.waitForEvent('console', { predicate: (m) => m.text() === shown });
+      await menuEntry(page, 'Live global updates').click();
+      await rebuilt;
+      // Before the reply: the empty record; then the reply as it came; then the rebuilt rows.
+      assert.deepEqual(lines.slice(0, 6), ['hello', '[]', 'hello', all, 'hello', shown]);
+    });
+  });
+
   it('scrolls a long record to its last row, with only the rows near the screen in the page', async () => {
     /** @type {Record<string, string | number>} */
     const record = { note: 'a long remark '.repeat(20).trim() };

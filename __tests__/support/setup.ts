@@ -39,7 +39,10 @@ jest.mock('react-native-root-toast', () => {
   };
 });
 
-// Browsers have TextEncoder; the jsdom environment of the web project does not.
+// Browsers have TextEncoder and a strict TextDecoder; the jsdom environment of the web project
+// does not (Node's own follow the same standard).
 if (typeof globalThis.TextEncoder === 'undefined') {
-  globalThis.TextEncoder = jest.requireActual<typeof import('node:util')>('node:util').TextEncoder;
+  const util = jest.requireActual<typeof import('node:util')>('node:util');
+  globalThis.TextEncoder = util.TextEncoder;
+  globalThis.TextDecoder = util.TextDecoder as typeof globalThis.TextDecoder;
 }

@@ -1,4 +1,18 @@
-/** The app's debug log: the console (Metro's terminal on a phone, the devtools on the web). */
+/**
+ * The app's debug log: the console (Metro's terminal on a phone, the devtools on the web).
+ *
+ * Lines are taken at once and written out in order just after the task that logged them, as a
+ * throttled debug print does: writing a long line (the key list of a record with thousands of
+ * entries) costs the console tens of milliseconds, which would otherwise block the reply's
+ * handling and the rebuild that shows it.
+ */
+const waiting: string[] = [];
+
 export function debugLog(line: string): void {
-  console.log(line);
+  waiting.push(line);
+  if (waiting.length === 1) setTimeout(writeWaiting, 0);
+}
+
+function writeWaiting(): void {
+  for (const line of waiting.splice(0)) console.log(line);
 }

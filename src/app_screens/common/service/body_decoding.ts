@@ -3,10 +3,14 @@
  *
  * The decoders are written here rather than taken from the platform: Hermes has no dependable
  * `TextDecoder` with `fatal`, and the platform's "latin1"/"iso-8859-1" labels mean windows-1252.
+ * Only a browser's own strict UTF-8 decoder is used where it exists (platform_utf8.web.ts): it is
+ * many times faster on a large reply, and on bytes it refuses the app's own decoder still says
+ * where they break.
  */
 import { parse as parseMediaType } from 'content-type';
 
 import { ReplyFormatError } from '../errors';
+import { platformUtf8 } from './platform_utf8';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -170,7 +174,7 @@ function decodeUtf8(bytes: Uint8Array): string {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return platformUtf8(bytes) ?? decodeUtf8(bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
     case 'iso-8859-1':
