@@ -5,10 +5,11 @@ import { View } from 'react-native';
 import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
 import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
+import { shownRows } from './support/shown_rows';
 
 describe('StatRow', () => {
   it('shows the label over the value, styled, as one accessible element', () => {
-    render(<StatRow label=" TODAY CASES" value="1234" />);
+    render(<StatRow name="todayCases" value={1234n} />);
     const row = screen.getByLabelText('TODAY CASES: 1234');
     expect(row.props.testID).toBe('stat-row');
     expect(row.props.accessible).toBe(true);
@@ -36,6 +37,24 @@ describe('StatRow', () => {
     });
     // After the value comes the 25-unit gap, inside the row.
     expect(row).toHaveStyle({ paddingBottom: 25 });
+  });
+
+  it('draws each built row with its label and text form', () => {
+    const { statWidgets } = filterAndBuildRows(
+      readRecord(
+        '{"country":"Chile","cases":10,"todayCases":2,"deaths":1,"casesPerOneMillion":12.0,' +
+          '"info":{"a":[1,"x"]},"none":null}',
+      ),
+    );
+    render(<View>{statWidgets}</View>);
+    expect(shownRows()).toEqual([
+      [' COUNTRY', 'Chile'],
+      [' CASES', '10'],
+      [' TODAY CASES', '2'],
+      [' CASES PER ONE MILLION', '12.0'],
+      [' INFO', '{"a": [1, "x"]}'],
+      [' NONE', 'null'],
+    ]);
   });
 
   it('renders the built rows in record order', () => {

@@ -90,14 +90,10 @@ describe('filterAndBuildRows', () => {
     expect([...data.keys()]).toEqual(shown);
     expect(statKeys).toEqual(shown);
     expect(statValues).toEqual(['Chile', 10n, 2n, 5n, 12, 'South America']);
-    expect(statWidgets.map((row) => [row.key, row.props])).toEqual([
-      ['0', { label: ' COUNTRY', value: 'Chile' }],
-      ['1', { label: ' CASES', value: '10' }],
-      ['2', { label: ' TODAY CASES', value: '2' }],
-      ['3', { label: ' RECOVERED', value: '5' }],
-      ['4', { label: ' CASES PER ONE MILLION', value: '12.0' }],
-      ['5', { label: ' CONTINENT', value: 'South America' }],
-    ]);
+    // Each row holds its entry; it works out its label and text when drawn (StatRow's tests).
+    expect(statWidgets.map((row) => [row.key, row.props])).toEqual(
+      shown.map((key, i) => [String(i), { name: key, value: statValues[i] }]),
+    );
   });
 
   it('keeps a record without hidden members whole', () => {

@@ -1,13 +1,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { checkNames, valueText, type StatRowProps } from './entry_text';
 import { Colors } from './look';
 
 /**
  * One row of figures: the label in blue capitals above its value, both bold and 25 high, then a
  * 25-unit gap. A screen reader meets it as one element read as "LABEL: value".
  */
-export function StatRow({ label, value }: { label: string; value: string }): ReactElement {
+export function StatRow({ name, value: entryValue }: StatRowProps): ReactElement {
+  const label = checkNames(name);
+  const value = valueText(entryValue);
   return (
     <View
       testID="stat-row"

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { Colors, WEB_SYSTEM_FONT } from './look';
 import { addWebStyleSheet } from './web_style_sheet';
+import { checkNames, valueText, type StatRowProps } from './entry_text';
 
 // In a browser a row is three plain elements styled by one small style sheet: React Native for
 // Web's View and Text cost several times as much per element (hooks, prop filtering, style
@@ -25,8 +26,10 @@ const SHEET = `
 .app-stat-row-value { align-self: center; text-align: left; color: black; }
 `;
 
-export function StatRow({ label, value }: { label: string; value: string }): ReactElement {
+export function StatRow({ name, value: entryValue }: StatRowProps): ReactElement {
   addWebStyleSheet('stat-row', SHEET);
+  const label = checkNames(name);
+  const value = valueText(entryValue);
   return (
     // One element to a screen reader, read as "CASES: 1234". Rows read left to right whatever
     // the language of their text.
