@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  backFrom,
   launchApp,
   menuEntry,
   openMenu,
@@ -133,8 +134,7 @@ describe('accessibility', () => {
         await page.getByRole('heading', { name: title }).waitFor();
         await visibleTestId(page, 'stat-row').first().waitFor();
         assert.deepEqual(await axeViolations(page), [], title);
-        await page.goBack();
-        await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+        await backFrom(page, title);
       }
     });
   });

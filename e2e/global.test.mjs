@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  backFrom,
   boxOf,
   menuEntry,
   openMenu,
@@ -282,10 +283,7 @@ describe('worldwide figures', () => {
         await visibleTestId(page, 'stat-row').first().getAttribute('aria-label'),
         'N0: 0',
       );
-      await page.goBack();
-      await page
-        .getByRole('heading', { name: 'Live global updates' })
-        .waitFor({ state: 'detached' });
+      await backFrom(page, 'Live global updates');
       assert.equal(await topTitle(page), 'World updates');
       assert.equal(await page.getByTestId('stat-row').count(), 0);
       assert.deepEqual(
@@ -300,10 +298,7 @@ describe('worldwide figures', () => {
       await openMenu(page);
       await menuEntry(page, 'Live global updates').click();
       await visibleTestId(page, 'stat-row').first().waitFor();
-      await page.goBack();
-      await page
-        .getByRole('heading', { name: 'Live global updates' })
-        .waitFor({ state: 'detached' });
+      await backFrom(page, 'Live global updates');
       assert.equal(await topTitle(page), 'World updates');
       await menuEntry(page, 'Live global updates').click();
       await visibleTestId(page, 'stat-row').first().waitFor();

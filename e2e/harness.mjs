@@ -191,6 +191,16 @@ export function menuEntry(page, title) {
   return page.getByRole('button', { name: title }).filter({ visible: true });
 }
 
+/**
+ * The browser's back button on the screen titled `title`; waits until that screen is gone.
+ * @param {Page} page
+ * @param {string} title
+ */
+export async function backFrom(page, title) {
+  await page.goBack();
+  await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+}
+
 /** The title of the screen on top: the visible app bar. @param {Page} page */
 export async function topTitle(page) {
   return (await page.getByRole('heading').filter({ visible: true }).allInnerTexts()).at(-1);

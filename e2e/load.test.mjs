@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  backFrom,
   holdRequests,
   replyHandled,
   menuEntry,
@@ -151,8 +152,7 @@ async function openAndClose(page, title) {
   await menuEntry(page, title).click();
   await heading(page, title).waitFor();
   await visibleTestId(page, 'stat-row').first().waitFor();
-  await page.goBack();
-  await heading(page, title).waitFor({ state: 'detached' });
+  await backFrom(page, title);
 }
 
 /**
@@ -335,18 +335,27 @@ describe('a slow or silent service', () => {
     holdRequests(page, (path) => path.startsWith('/v2/'));
 
   /**
-   * With every statistics request held up: the global screen opens and closes without figures,
-   * then the country screen opens and its button sends a search.
+   * From the menu, with the statistics requests held up: the global screen opens without figures,
+   * and back returns to the menu.
    * @param {import('playwright-core').Page} page
    */
-  async function useWhileWaiting(page) {
-    await openMenu(page);
+  async function openAndCloseGlobalWithoutFigures(page) {
     await menuEntry(page, 'Live global updates').click();
     await heading(page, 'Live global updates').waitFor();
     assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
     await page.goBack();
     await waitForScreens(page, 1);
     assert.equal(await topTitle(page), 'World updates');
+  }
+
+  /**
+   * With every statistics request held up: the global screen opens and closes without figures,
+   * then the country screen opens and its button sends a search.
+   * @param {import('playwright-core').Page} page
+   */
+  async function useWhileWaiting(page) {
+    await openMenu(page);
+    await openAndCloseGlobalWithoutFigures(page);
 
     await menuEntry(page, 'Live country updates').click();
     await heading(page, 'Live country updates').waitFor();
@@ -396,12 +405,7 @@ describe('a slow or silent service', () => {
 
       await page.goBack();
       await waitForScreens(page, 1);
-      await menuEntry(page, 'Live global updates').click();
-      await heading(page, 'Live global updates').waitFor();
-      assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
-      await page.goBack();
-      await waitForScreens(page, 1);
-      assert.equal(await topTitle(page), 'World updates');
+      await openAndCloseGlobalWithoutFigures(page);
       assert.equal(await notices(page).count(), 0);
       assert.deepEqual(problems, []);
       // The held requests are never let go: closing the page ends them unseen.

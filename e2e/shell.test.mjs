@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  backFrom,
   launchApp,
   menuEntry,
   openMenu,
@@ -102,10 +103,7 @@ describe('start-up and menu', () => {
       await page.getByRole('heading', { name: 'Live global updates' }).waitFor();
       assert.equal(await topTitle(page), 'Live global updates');
       assert.equal(requestsFor(suite.standin, '/dns-query').length, 2, 'an A and an AAAA query');
-      await page.goBack();
-      await page
-        .getByRole('heading', { name: 'Live global updates' })
-        .waitFor({ state: 'detached' });
+      await backFrom(page, 'Live global updates');
       assert.equal(await topTitle(page), 'World updates');
       assert.deepEqual(problems, []);
     });
@@ -173,10 +171,7 @@ describe('browser history', () => {
         await openMenu(page);
         await menuEntry(page, 'Live global updates').click();
         await visibleTestId(page, 'stat-row').first().waitFor();
-        await page.goBack();
-        await page
-          .getByRole('heading', { name: 'Live global updates' })
-          .waitFor({ state: 'detached' });
+        await backFrom(page, 'Live global updates');
         suite.standin.setOffline(offline);
         const sent = suite.standin.requests.length;
 

@@ -1,7 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Takes the platform's launch screen away once the app's own splash is showing. */
-/** Expo hides the native launch screen by itself when the first screen is drawn. */
+/**
+ * Takes the platform's launch screen away once the app's own splash is showing. On a phone Expo
+ * hides the native launch screen by itself when the first screen is drawn: nothing to do.
+ */
 export function hideLaunchScreen(): void {}
 
 /** The packager picks bulb@2x or bulb@3x by the screen's density. */

@@ -9,10 +9,8 @@ import { settings } from '../settings';
 export { decodeBody } from './body_decoding';
 export { readJson, readRecord } from './json_reader';
 export { countryPath, encodePathSegment, UnsafePathSegmentError, WORLD_PATH } from './path_segment';
-export { RedirectError } from '../errors';
+export { RedirectError, ReplyFormatError, ReplyTooLargeError } from '../errors';
 export { MAX_REPLY_BYTES } from './reply_body';
-export { ReplyFormatError } from '../errors';
-export { ReplyTooLargeError } from '../errors';
 export type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
 export interface StatisticsReply {
