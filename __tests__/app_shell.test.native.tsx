@@ -272,9 +272,7 @@ describe('an error while a screen renders', () => {
       await reach[where]();
       expect(screen.getByText('Something went wrong')).toBeTruthy();
       expect(
-        screen.getByText(
-          'The app failed to show this screen. Please close the app and open it again.',
-        ),
+        screen.getByText('The app failed to show this screen. Please restart it.'),
       ).toBeTruthy();
       expect(screen.queryByTestId('splash')).toBeNull();
     } finally {

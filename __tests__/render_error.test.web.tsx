@@ -56,9 +56,7 @@ describe('an error while a screen renders, in the page', () => {
 
       const text = document.body.textContent;
       expect(text).toContain('Something went wrong');
-      expect(text).toContain(
-        'The app failed to show this screen. Please close the app and open it again.',
-      );
+      expect(text).toContain('The app failed to show this screen. Please restart it.');
       expect(document.querySelector('[data-testid="splash"]')).toBeNull();
       // (On the splash, which never drew, only the error screen can have taken it down.)
       expect(document.getElementById('launch')).toBeNull();

@@ -13,8 +13,7 @@ import { FRAME_SETTINGS } from './app_screens/common/ui/app_frame';
 import { hideLaunchScreen, splashImage } from './app_screens/common/platform/launch_screen';
 import { keepLeftToRight } from './app_screens/common/platform/layout_direction';
 import { Colors } from './app_screens/common/ui/look';
-import { ProblemScreen } from './app_screens/common/ui/problem_screen';
-import { RenderErrorBoundary } from './app_screens/common/ui/render_error_boundary';
+import { ProblemScreen, RenderErrorBoundary } from './app_screens/common/ui/problem_screen';
 import { linking, startAtSplash } from './app_screens/common/platform/linking';
 import { NoticeHost } from './app_screens/common/platform/notice_view';
 import {
@@ -124,14 +123,8 @@ export function RootFrame(): ReactElement {
 export function rootComponent(problem: Error | null = settingsProblem): () => ReactElement {
   if (problem === null) return RootFrame;
   return function SettingsProblemScreen(): ReactElement {
-    return <SettingsErrorScreen message={problem.message} />;
+    return <ProblemScreen title="This build cannot start" message={problem.message} />;
   };
-}
-
-function SettingsErrorScreen({ message }: { message: string }): ReactElement {
-  return (
-    <ProblemScreen title="This build cannot start" message={message} testID="settings-problem" />
-  );
 }
 
 /** Entry point: hands the root frame to the platform. */
