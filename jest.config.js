@@ -3,28 +3,16 @@
  * platform's own `.ios` / `.android` / `.native` / `.web` files. A test that only makes sense on
  * one platform is named for it (`x.test.native.ts`, `x.test.web.ts`) and runs in those projects.
  */
-const {
-  getAndroidPreset,
-  getIOSPreset,
-  getWebPreset,
-} = require('jest-expo/config/getPlatformPreset');
-const { transform: baseTransform } = require('jest-expo/jest-preset');
+const PLATFORMS = {
+  ios: ['ios', 'native'],
+  android: ['android', 'native'],
+  web: ['web'],
+};
 
-const BABEL_KEY = '\\.[jt]sx?$';
-
-function project({ watchPlugins: _global, ...preset }) {
-  const [, platformOptions] = preset.transform[BABEL_KEY];
-  const [, baseOptions] = baseTransform[BABEL_KEY];
-  // (Watch plug-ins are an option of the whole run, not of a project.)
+function project(preset) {
   return {
-    ...preset,
-    // The platform presets keep only the caller of the Babel options and so lose Expo's Babel
-    // preset: merge the two.
-    transform: {
-      ...preset.transform,
-      [BABEL_KEY]: ['babel-jest', { ...baseOptions, caller: platformOptions.caller }],
-    },
-    testMatch: ['', ...preset.haste.platforms].map(
+    preset: `jest-expo/${preset}`,
+    testMatch: ['', ...PLATFORMS[preset]].map(
       (platform) => `<rootDir>/__tests__/**/*.test${platform && `.${platform}`}.ts?(x)`,
     ),
     setupFilesAfterEnv: ['<rootDir>/__tests__/support/setup.ts'],
@@ -38,5 +26,8 @@ function project({ watchPlugins: _global, ...preset }) {
 }
 
 module.exports = {
-  projects: [getIOSPreset(), getAndroidPreset(), getWebPreset()].map(project),
+  projects: Object.keys(PLATFORMS).map(project),
+  // The first test of a file also loads React Native and the navigation: on a busy machine that
+  // alone can pass Jest's default 5 s, which is about a hung test, not a slow start.
+  testTimeout: 30_000,
 };

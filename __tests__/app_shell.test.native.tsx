@@ -21,6 +21,8 @@ jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: () => {} }))
 // eslint-disable-next-line import/first
 import { CoronaVirusAppContent } from '../src/app_screens/app_content';
 // eslint-disable-next-line import/first
+import { HomePageState } from '../src/app_screens/get_global_data';
+// eslint-disable-next-line import/first
 import { _SplashScreenState, RootFrame, SPLASH_DURATION_MS } from '../src/main';
 
 const show = Toast.show as jest.Mock;
@@ -234,5 +236,48 @@ describe('CoronaVirusAppContent', () => {
     await opening;
     expect(first.navigation.push).not.toHaveBeenCalled();
     expect(latest.navigation.push).toHaveBeenCalledWith('Page', { page: 'global' });
+  });
+});
+
+describe('an error while a screen renders', () => {
+  // Each screen as a user reaches it: the splash, the menu after five seconds, then a statistics
+  // screen once the probe has found the phone online.
+  const reach = {
+    'the splash': async () => render(<RootFrame />),
+    'the menu': async () => {
+      render(<RootFrame />);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_DURATION_MS);
+      });
+    },
+    'a statistics screen': async () => {
+      await openMenu();
+      fireEvent.press(screen.getByRole('button', { name: 'Live global updates' }));
+      mockResolver.online();
+      await settle();
+    },
+  };
+
+  it.each([
+    ['the splash', _SplashScreenState.prototype],
+    ['the menu', CoronaVirusAppContent.prototype],
+    ['a statistics screen', HomePageState.prototype],
+  ] as const)('on %s: says that the app failed instead', async (where, screenClass) => {
+    // React reports the error on the console as well: kept out of the test's output.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const build = jest.spyOn(screenClass, 'build').mockImplementation(() => {
+      throw new Error('a screen failed to render');
+    });
+    try {
+      await reach[where]();
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+      expect(
+        screen.getByText('The app failed to show this screen. Please restart it.'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    } finally {
+      build.mockRestore();
+      logged.mockRestore();
+    }
   });
 });

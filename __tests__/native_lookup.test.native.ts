@@ -13,7 +13,7 @@ jest.mock('expo-modules-core', () => {
 });
 
 // eslint-disable-next-line import/first
-import { lookupHost, LookupFailedError } from '../modules/dns-lookup';
+import { lookupHost, LookupFailedError } from 'dns-lookup';
 // eslint-disable-next-line import/first
 import { resolveHostAddresses } from '../src/app_screens/common/probe/dns_resolver';
 

@@ -28,8 +28,15 @@ describe('the root of the app', () => {
   });
 
   it('is the app, from the splash on, when the settings are fine', () => {
-    const Root = rootComponent(null);
-    render(<Root />);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    // The splash's five-second timer runs on the fake clock: a real one would keep this test's
+    // worker alive after the run.
+    jest.useFakeTimers();
+    try {
+      const Root = rootComponent(null);
+      render(<Root />);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -75,3 +75,12 @@ describe('web UTF-8', () => {
     );
   });
 });
+
+describe('the animated lists left out of the web build', () => {
+  it('say where they went when drawn', () => {
+    // What metro.config.js resolves react-native-web's animated FlatList, SectionList and
+    // ScrollView to.
+    const AnimatedListUnused = jest.requireActual('../web/animated_list_unused.js');
+    expect(() => AnimatedListUnused()).toThrow(/left out of the web build by metro\.config\.js/);
+  });
+});

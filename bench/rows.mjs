@@ -3,13 +3,14 @@
 // the page ran meanwhile, the JS heap once the rows are shown, and how each figure grows from one
 // size to the next beside the growth in entries. The goal for 30 entries is one frame at 60 Hz.
 //
-//   node bench/rows.mjs        BENCH_ROWS_RUNS=20 for more runs, BENCH_ROWS_PORT=18797,
+//   node bench/rows.mjs        BENCH_ROWS_RUNS=20 for more runs,
 //                                      BENCH_ROWS_SIZES=30,2000 for some record sizes
 //
 // The page's request is held until the screen is drawn and the page has been idle for a few
 // frames, then answered with the generated record through the browser's request routing, so the
 // page is idle when the reply lands. Every run is a fresh browser context. Prints figures only;
 // it asserts nothing about times.
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { menuEntry, openMenu, PHONE, startBrowser, visibleTestId } from '../e2e/harness.mjs';
@@ -19,7 +20,6 @@ import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.bench', 'web-rows');
-const PORT = Number(process.env.BENCH_ROWS_PORT ?? 18797);
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 10), 3), 100);
 const WARM_UP = 1;
 const FRAME_MS = 1000 / 60;
@@ -225,9 +225,12 @@ const spread = (/** @type {number[]} */ values) =>
   `${ms(median(values))} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
 async function main() {
-  console.log(`Exporting the web app against a stand-in on port ${PORT}...`);
-  buildWeb({ port: PORT, outDir: OUT_DIR });
-  const standin = await startStandin({ port: PORT, staticDir: OUT_DIR, quiet: true });
+  // The stand-in serves its folder by path, so the build can land there after it has started
+  // on a port the system picked; the build is made for that stand-in.
+  mkdirSync(OUT_DIR, { recursive: true });
+  const standin = await startStandin({ port: 0, staticDir: OUT_DIR, quiet: true });
+  console.log(`Exporting the web app against a stand-in at ${standin.url}...`);
+  buildWeb({ origin: standin.url, outDir: OUT_DIR });
   const browser = await startBrowser();
   try {
     /** @type {Case[]} */

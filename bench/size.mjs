@@ -91,7 +91,7 @@ function withoutMapComments(text) {
 }
 
 /** @param {string} outDir */
-function webSizes(outDir) {
+export function webSizes(outDir) {
   const files = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'web'), '.js');
   let raw = 0;
   let gzip = 0;

@@ -115,7 +115,7 @@ async function main() {
   let browser;
   try {
     console.log('Exporting the app and the blank app for the web...');
-    exportApp(ROOT, 'web', appDir, [], standinEnv(appServer.port));
+    exportApp(ROOT, 'web', appDir, [], standinEnv(appServer.url));
     exportApp(blankApp, 'web', blankDir);
 
     const launched = await startBrowser([LOOPBACK_ONLY]);

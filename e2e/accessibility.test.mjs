@@ -1,7 +1,7 @@
 // What a screen reader gets: names and roles in Chromium's accessibility tree.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   backFrom,
@@ -9,19 +9,12 @@ import {
   menuEntry,
   openMenu,
   withPhonePage,
-  startSuite,
+  suiteForThisFile,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile();
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 

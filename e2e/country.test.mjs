@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   boxOf,
@@ -10,20 +10,13 @@ import {
   requestsFor,
   routeService,
   screenshot,
-  startSuite,
+  suiteForThisFile,
   viewportOf,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile();
 
 /**
  * @param {import('playwright-core').Page} page

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   backFrom,
@@ -10,7 +10,7 @@ import {
   requestsFor,
   routeService,
   screenshot,
-  startSuite,
+  suiteForThisFile,
   topTitle,
   viewportOf,
   visibleTestId,
@@ -18,14 +18,7 @@ import {
 
 const HIDDEN = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile();
 
 /**
  * The label a key gets on screen: a blank before each word, all in capitals.

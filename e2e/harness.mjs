@@ -3,10 +3,11 @@
 // stand-in does not give (slow, silent or odd ones).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { DEFAULT_TEST_PORT } from '../scripts/web-build.mjs';
+import { TEST_BUILD_ORIGIN } from '../scripts/web-build.mjs';
 import { startStandin } from '../standin/server.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -19,9 +20,13 @@ import { startStandin } from '../standin/server.mjs';
  * @property {string[]} problems the errors and warnings the page logged
  */
 
-export const PORT = Number(process.env.STANDIN_PORT ?? DEFAULT_TEST_PORT);
-/** Where the web build and the stand-in answer. */
-export const ORIGIN = `http://127.0.0.1:${PORT}`;
+/**
+ * The port and origin of this test file's stand-in, where the web build and the service answer:
+ * set by startSuite (each file's stand-in takes a port the system picks, so that test runs side
+ * by side never meet), read by the tests once their suite has started.
+ */
+export let PORT = 0;
+export let ORIGIN = '';
 export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 export const SHOTS_DIR = 'test-results';
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
@@ -52,7 +57,14 @@ export async function startBrowser(extraArgs = []) {
  * @param {string[]} [browserArgs]
  */
 export async function startSuite(browserArgs = []) {
-  const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
+  const standin = await startStandin({
+    port: 0,
+    staticDir: BUILD_DIR,
+    originPlaceholder: TEST_BUILD_ORIGIN,
+    quiet: true,
+  });
+  PORT = standin.port;
+  ORIGIN = standin.url;
   const browser = await startBrowser(browserArgs);
   return {
     standin,
@@ -62,6 +74,23 @@ export async function startSuite(browserArgs = []) {
       await standin.close();
     },
   };
+}
+
+/**
+ * The suite of a test file: started before its first test and closed after its last. The object
+ * is filled in when the suite has started, so tests use it as they would startSuite's own.
+ * @param {string[]} [browserArgs] as for startSuite
+ * @returns {Suite}
+ */
+export function suiteForThisFile(browserArgs = []) {
+  const suite = /** @type {Suite} */ ({});
+  before(async () => {
+    Object.assign(suite, await startSuite(browserArgs));
+  });
+  after(async () => {
+    await suite.close?.();
+  });
+  return suite;
 }
 
 /**

@@ -1,6 +1,6 @@
 // Long use, bursts of taps and a slow or silent service: the app must neither grow nor break.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   backFrom,
@@ -9,7 +9,7 @@ import {
   menuEntry,
   openMenu,
   withPhonePage,
-  startSuite,
+  suiteForThisFile,
   topTitle,
   visibleTestId,
   visibleText,
@@ -30,14 +30,7 @@ const WORLD_ONLY_LABEL = ' AFFECTED COUNTRIES';
 // app keeps. (With them on, V8 adds about 1 MB of optimised code over the soak.)
 const V8_FLAGS = '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite([V8_FLAGS]);
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile([V8_FLAGS]);
 
 /**
  * Every full screen has its app bar, covered ones too: one heading per mounted screen.

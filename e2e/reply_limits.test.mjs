@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   menuEntry,
@@ -7,20 +7,13 @@ import {
   routeService,
   withPhonePage,
   screenshot,
-  startSuite,
+  suiteForThisFile,
   visibleTestId,
 } from './harness.mjs';
 
 const LIMIT = 4 * 1024 * 1024;
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile();
 
 /** A JSON record one byte over the limit: {"a":"xx…x"}. */
 const oversizedRecord = () => `{"a":"${'x'.repeat(LIMIT + 1 - 8)}"}`;

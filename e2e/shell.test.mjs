@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   backFrom,
@@ -11,20 +11,13 @@ import {
   ORIGIN,
   requestsFor,
   screenshot,
-  startSuite,
+  suiteForThisFile,
   topTitle,
   visibleTestId,
   visibleText,
 } from './harness.mjs';
 
-/** @type {import('./harness.mjs').Suite} */
-let suite;
-before(async () => {
-  suite = await startSuite();
-});
-after(async () => {
-  await suite?.close();
-});
+const suite = suiteForThisFile();
 
 describe('start-up and menu', () => {
   it('shows the bulb for five seconds, then the menu with both entries', async () => {

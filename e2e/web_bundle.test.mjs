@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { webSizes } from '../bench/size.mjs';
+import { WEB_BUNDLE_GZIP_CEILING } from '../bench/web_bundle_ceiling.mjs';
 import { BUILD_DIR } from './harness.mjs';
 
 describe('web bundle', () => {
@@ -16,5 +18,14 @@ describe('web bundle', () => {
     for (const trace of ['google-mobile-ads', 'RNGoogleMobileAds', 'ca-app-pub-3940256099942544']) {
       assert.equal(bundle.includes(trace), false, `the web bundle mentions ${trace}`);
     }
+  });
+
+  it('stays under its recorded gzip ceiling (bench/web_bundle_ceiling.mjs)', () => {
+    const { gzip } = webSizes(BUILD_DIR);
+    const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+    assert.ok(
+      gzip <= WEB_BUNDLE_GZIP_CEILING,
+      `the web bundle is ${kb(gzip)} gzip, over its ceiling of ${kb(WEB_BUNDLE_GZIP_CEILING)}`,
+    );
   });
 });

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 
 import { startStandin } from '../standin/server.mjs';
-import { buildWeb } from './web-build.mjs';
+import { buildWeb, loopbackOrigin } from './web-build.mjs';
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
 const outDir = 'dist-demo';
@@ -25,7 +25,7 @@ if (!(await portIsFree(port))) {
   process.exit(1);
 }
 
-buildWeb({ port, outDir });
+buildWeb({ origin: loopbackOrigin(port), outDir });
 const standin = await startStandin({ port, staticDir: outDir });
 console.log(`\nThe app is running: open ${standin.url}/ (a phone-sized window suits it best).`);
 console.log(

@@ -38,18 +38,43 @@ export function findChromium({ install = true } = {}) {
   const hasApt = onPathCommand('apt-get');
   if (install && isRoot && hasApt) {
     console.log("No Chromium found: installing Debian's chromium package…");
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = onPath();
+    const installed = aptInstallChromium();
     if (installed) return installed;
   }
   throw new Error(
     'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
+}
+
+/** How long to wait for another apt-get (another test run's, say) to let go of apt's locks. */
+const APT_LOCK_WAIT_S = 600;
+
+/**
+ * Installs Debian's chromium package; returns where it landed. apt-get waits for the dpkg lock
+ * itself; the package lists' lock it does not wait for, so a failed attempt is tried again
+ * (unless another run has installed Chromium meanwhile) until the wait is over.
+ */
+function aptInstallChromium() {
+  const lockWait = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_WAIT_S}`];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const deadline = Date.now() + APT_LOCK_WAIT_S * 1000;
+  for (;;) {
+    try {
+      execFileSync('apt-get', [...lockWait, 'update', '-qq'], { stdio: 'inherit', env });
+      execFileSync('apt-get', [...lockWait, 'install', '-y', '-qq', 'chromium'], {
+        stdio: 'inherit',
+        env,
+      });
+      return onPath();
+    } catch (error) {
+      const installed = onPath();
+      if (installed) return installed;
+      if (Date.now() > deadline) throw error;
+      console.log('apt-get failed (its lock may be held by another run): trying again in 10 s');
+      execFileSync('sleep', ['10']);
+    }
+  }
 }
 
 /** @param {string} name */

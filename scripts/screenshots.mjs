@@ -2,18 +2,17 @@
 //
 //   node scripts/screenshots.mjs
 //
-// Uses the browser-test build in dist-e2e, and builds it first if there is none. The pictures go
-// to docs/: splash, menu, global, country and country-search (after a search for "france").
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+// Builds the web app afresh into dist-shots for a stand-in of its own, on a port the system
+// picks. The pictures go to docs/: splash, menu, global, country and country-search (after a
+// search for "france").
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  BUILD_DIR,
   launchApp,
   menuEntry,
   noticeShown,
   PHONE,
-  PORT,
   startBrowser,
   visibleTestId,
 } from '../e2e/harness.mjs';
@@ -21,6 +20,7 @@ import { startStandin } from '../standin/server.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const OUT_DIR = 'docs';
+const BUILD_DIR = 'dist-shots';
 
 /** Waits until every image on the page has loaded and the fonts are ready. */
 /** @param {import('playwright-core').Page} page */
@@ -48,17 +48,20 @@ async function openFromMenu(page, title) {
 }
 
 async function main() {
-  if (!existsSync(join(BUILD_DIR, 'index.html'))) buildWeb({ port: PORT, outDir: BUILD_DIR });
   mkdirSync(OUT_DIR, { recursive: true });
-
-  const standin = await startStandin({ port: PORT, staticDir: BUILD_DIR, quiet: true });
-  const browser = await startBrowser();
+  mkdirSync(BUILD_DIR, { recursive: true });
+  // The stand-in serves its folder by path, so the build can land there once it is listening.
+  const standin = await startStandin({ port: 0, staticDir: BUILD_DIR, quiet: true });
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser;
   try {
+    buildWeb({ origin: standin.url, outDir: BUILD_DIR });
+    browser = await startBrowser();
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     // The splash waits five seconds on the page's clock: skip them instead of waiting.
     await page.clock.install();
-    await launchApp(page);
+    await launchApp(page, standin.url);
     await shoot(page, 'splash');
 
     await page.clock.fastForward(5000);
@@ -83,7 +86,7 @@ async function main() {
     await shoot(page, 'country-search');
     await context.close();
   } finally {
-    await browser.close();
+    await browser?.close();
     await standin.close();
   }
 }

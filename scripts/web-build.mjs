@@ -1,13 +1,19 @@
-// Builds the web app against a stand-in service on loopback. Used by the demo and the browser
-// tests; the port is baked into the bundle, as every EXPO_PUBLIC_* setting is (the settings are
-// part of Metro's cache key, so no --clear is needed).
+// Builds the web app against a stand-in service on loopback. Used by the demo, the browser tests,
+// the screenshots and the benchmarks. The stand-in's origin is baked into the bundle, as every
+// EXPO_PUBLIC_* setting is (the settings are part of Metro's cache key, so no --clear is needed).
 import { execFileSync } from 'node:child_process';
 
-export const DEFAULT_TEST_PORT = 18787;
+/**
+ * The origin the browser tests' build is made for. Each test file's stand-in listens on a port
+ * the system picks and writes its own origin in place of this one in the files it serves
+ * (standin/server.mjs, `originPlaceholder`): one build serves stand-ins on any ports, so that
+ * runs side by side never share a port. Port 1 on a loopback address that nothing uses: a
+ * request that ever reached it unreplaced would fail at once, not find another server.
+ */
+export const TEST_BUILD_ORIGIN = 'http://127.0.0.77:1';
 
-/** @param {number} port */
-export function standinEnv(port) {
-  const origin = `http://127.0.0.1:${port}`;
+/** @param {string} origin */
+export function standinEnv(origin) {
   return {
     EXPO_PUBLIC_STATISTICS_BASE_URL: origin,
     EXPO_PUBLIC_DNS_OVER_HTTPS_URL: `${origin}/dns-query`,
@@ -15,15 +21,20 @@ export function standinEnv(port) {
   };
 }
 
-/** @param {{ port: number, outDir: string }} options */
-export function buildWeb({ port, outDir }) {
+/** @param {number} port */
+export const loopbackOrigin = (port) => `http://127.0.0.1:${port}`;
+
+/**
+ * Builds into `outDir` for a stand-in at `origin`.
+ * @param {{ origin: string, outDir: string }} options
+ */
+export function buildWeb({ origin, outDir }) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
-    env: { ...process.env, ...standinEnv(port), CI: '1' },
+    env: { ...process.env, ...standinEnv(origin), CI: '1' },
   });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = Number(process.env.STANDIN_PORT ?? DEFAULT_TEST_PORT);
-  buildWeb({ port, outDir: process.argv[2] ?? 'dist-e2e' });
+  buildWeb({ origin: TEST_BUILD_ORIGIN, outDir: process.argv[2] ?? 'dist-e2e' });
 }

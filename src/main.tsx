@@ -4,8 +4,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoronaVirusAppContent, pageBuilders } from './app_screens/app_content';
@@ -13,6 +13,7 @@ import { FRAME_SETTINGS } from './app_screens/common/ui/app_frame';
 import { hideLaunchScreen, splashImage } from './app_screens/common/platform/launch_screen';
 import { keepLeftToRight } from './app_screens/common/platform/layout_direction';
 import { Colors } from './app_screens/common/ui/look';
+import { ProblemScreen, RenderErrorBoundary } from './app_screens/common/ui/problem_screen';
 import { linking, startAtSplash } from './app_screens/common/platform/linking';
 import { NoticeHost } from './app_screens/common/platform/notice_view';
 import {
@@ -89,24 +90,29 @@ function PageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>
   return <StatefulScreenHost create={pageBuilders[route.params.page]} />;
 }
 
-/** The root frame: one stack whose home page is the splash, and the one named route. */
+/**
+ * The root frame: one stack whose home page is the splash, and the one named route; an error
+ * thrown while any screen renders shows the render error screen instead.
+ */
 export function RootFrame(): ReactElement {
   return (
-    <SafeAreaProvider>
-      <NoticeHost>
-        <NavigationContainer
-          theme={FRAME_SETTINGS.theme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => FRAME_SETTINGS.title }}
-        >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashRoute} />
-            <Stack.Screen name={HOME_SCREEN_ROUTE} component={HomeRoute} />
-            <Stack.Screen name="Page" component={PageRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </NoticeHost>
-    </SafeAreaProvider>
+    <RenderErrorBoundary>
+      <SafeAreaProvider>
+        <NoticeHost>
+          <NavigationContainer
+            theme={FRAME_SETTINGS.theme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => FRAME_SETTINGS.title }}
+          >
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splash" component={SplashRoute} />
+              <Stack.Screen name={HOME_SCREEN_ROUTE} component={HomeRoute} />
+              <Stack.Screen name="Page" component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NoticeHost>
+      </SafeAreaProvider>
+    </RenderErrorBoundary>
   );
 }
 
@@ -117,22 +123,8 @@ export function RootFrame(): ReactElement {
 export function rootComponent(problem: Error | null = settingsProblem): () => ReactElement {
   if (problem === null) return RootFrame;
   return function SettingsProblemScreen(): ReactElement {
-    return <SettingsErrorScreen message={problem.message} />;
+    return <ProblemScreen title="This build cannot start" message={problem.message} />;
   };
-}
-
-function SettingsErrorScreen({ message }: { message: string }): ReactElement {
-  useEffect(hideLaunchScreen, []);
-  return (
-    <View style={styles.problem} testID="settings-problem">
-      <Text accessibilityRole="header" style={styles.problemTitle}>
-        This build cannot start
-      </Text>
-      <Text selectable style={styles.problemText}>
-        {message}
-      </Text>
-    </View>
-  );
 }
 
 /** Entry point: hands the root frame to the platform. */
@@ -142,9 +134,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
-  problemTitle: { fontSize: 20, fontWeight: '700', color: Colors.black, marginBottom: 12 },
-  problemText: { fontSize: 16, color: Colors.black },
   splash: {
     flex: 1,
     backgroundColor: Colors.white,

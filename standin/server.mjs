@@ -7,6 +7,8 @@
  *
  *   node standin/server.mjs [--port 8787] [--static dist] [--quiet]
  *
+ * The port is STANDIN_PORT's when --port is not given, else 8787; 0 lets the system pick one.
+ *
  * It only ever listens on the loopback interface. See README.md for the endpoints.
  */
 import { Buffer } from 'node:buffer';
@@ -153,10 +155,19 @@ function dnsReply(params, accept = '') {
 
 /**
  * Starts the stand-in service.
- * @param {{ host?: string, port?: number, staticDir?: string, quiet?: boolean }} [options]
- *   `port` 0 picks a free port; `staticDir` serves a built web app for all other GET requests.
+ * @param {{ host?: string, port?: number, staticDir?: string, originPlaceholder?: string,
+ *   quiet?: boolean }} [options]
+ *   `port` 0 picks a free port; `staticDir` serves a built web app for all other GET requests;
+ *   `originPlaceholder` is an origin that build was made for, which every text file served names
+ *   as this stand-in's own origin instead (so one build serves a stand-in on any port).
  */
-export async function startStandin({ host = '127.0.0.1', port = 0, staticDir, quiet } = {}) {
+export async function startStandin({
+  host = '127.0.0.1',
+  port = 0,
+  staticDir,
+  originPlaceholder,
+  quiet,
+} = {}) {
   if (!LOOPBACK_HOSTS.has(host)) {
     throw new Error(`the stand-in only listens on a loopback address, not "${host}"`);
   }
@@ -259,7 +270,7 @@ export async function startStandin({ host = '127.0.0.1', port = 0, staticDir, qu
         : dnsReply(params, req.headers.accept);
     }
     if (rawPath.startsWith('/v2/')) return statisticsReply(rawPath.slice('/v2/'.length));
-    if (staticRoot) return serveStatic(staticRoot, rawPath);
+    if (staticRoot) return serveStatic(staticRoot, rawPath, rewrite);
     return jsonReply(404, { message: 'Not found' });
   }
 
@@ -295,6 +306,9 @@ export async function startStandin({ host = '127.0.0.1', port = 0, staticDir, qu
 
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${address.port}`;
+  const rewrite =
+    originPlaceholder === undefined ? undefined : { from: originPlaceholder, to: url };
 
   /** @type {Promise<void> | undefined} */
   let closing;
@@ -308,7 +322,7 @@ export async function startStandin({ host = '127.0.0.1', port = 0, staticDir, qu
   }
 
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url,
     port: address.port,
     close,
     /** The live request log (the same entries as GET /__standin/requests). */
@@ -333,7 +347,7 @@ async function main(args) {
   const { values } = parseArgs({
     args,
     options: {
-      port: { type: 'string', default: '8787' },
+      port: { type: 'string', default: process.env.STANDIN_PORT || '8787' },
       static: { type: 'string' },
       quiet: { type: 'boolean', default: false },
     },

@@ -77,24 +77,39 @@ async function fileAt(root, candidate) {
 }
 
 /**
+ * A text to write in place of another in every text file served: the browser tests' build names
+ * a placeholder origin, and the stand-in that serves it puts its own in its place.
+ * @typedef {{ from: string, to: string }} Rewrite
+ */
+
+/**
  * @param {string} file
+ * @param {Rewrite} [rewrite]
  * @returns {Promise<Reply>}
  */
-async function send(file) {
+async function send(file, rewrite) {
   const ext = path.extname(file).toLowerCase();
+  const type = TYPES[ext] ?? 'application/octet-stream';
   /** @type {Record<string, string>} */
-  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+  const headers = { 'Content-Type': type };
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
-  return { status: 200, headers, body: await readFile(file) };
+  const bytes = await readFile(file);
+  if (!rewrite || !type.endsWith('charset=utf-8')) return { status: 200, headers, body: bytes };
+  return {
+    status: 200,
+    headers,
+    body: bytes.toString('utf8').replaceAll(rewrite.from, rewrite.to),
+  };
 }
 
 /**
  * The reply for a raw (still percent-encoded) request path.
  * @param {string} root from openStaticRoot
  * @param {string} rawPath
+ * @param {Rewrite} [rewrite]
  * @returns {Promise<Reply>}
  */
-export async function serveStatic(root, rawPath) {
+export async function serveStatic(root, rawPath, rewrite) {
   let decoded;
   try {
     decoded = decodeURIComponent(rawPath);
@@ -107,10 +122,10 @@ export async function serveStatic(root, rawPath) {
 
   const file = await fileAt(root, candidate);
   if (file === 'outside') return plain(403, 'Forbidden');
-  if (file) return send(file);
+  if (file) return send(file, rewrite);
   if (!FILE_EXTENSION.test(decoded)) {
     const index = await fileAt(root, path.join(root, 'index.html'));
-    if (index && index !== 'outside') return send(index);
+    if (index && index !== 'outside') return send(index, rewrite);
   }
   return plain(404, 'Not found');
 }

@@ -7,6 +7,10 @@ import { View } from 'react-native';
 import { StatefulScreenHost } from '../../src/app_screens/common/screen/screen_host';
 import type { ScreenState, StatefulScreen } from '../../src/app_screens/common/screen/screen_state';
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 type TestStackParamList = { Blank: undefined; Screen: undefined };
 
 const Stack = createNativeStackNavigator<TestStackParamList>();
@@ -24,10 +28,20 @@ export interface RenderedScreen<S extends ScreenState> {
   close(): Promise<void>;
 }
 
-/** Lets pending promises, microtasks and the renders they ask for run to the end. */
+/** Whether this test runs on Jest's fake clock (the check Testing Library makes too). */
+function fakeClock(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+/**
+ * Lets pending promises, microtasks, timers and the renders they ask for run to the end. A
+ * FlatList renders its rows in batches on a timer: on the fake clock those batches all run here,
+ * inside act, instead of landing on their own after the test has looked (or ended).
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
+    if (fakeClock()) await jest.runAllTimersAsync();
+    else await new Promise((done) => setTimeout(done, 0));
   });
 }
 
@@ -39,6 +53,11 @@ export async function renderScreen<S extends ScreenState>(
   create: () => StatefulScreen,
   options: { strict?: boolean } = {},
 ): Promise<RenderedScreen<S>> {
+  // Screens run on the fake clock, so that every timer they start plays out inside settle();
+  // microtasks and the event loop's own queues stay real.
+  if (!fakeClock()) {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  }
   const created: S[] = [];
   const keeping = (): StatefulScreen => {
     const screen = create();

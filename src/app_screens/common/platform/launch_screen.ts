@@ -6,7 +6,10 @@ import type { ImageSourcePropType } from 'react-native';
  */
 export function hideLaunchScreen(): void {}
 
-/** The packager picks bulb@2x or bulb@3x by the screen's density. */
+/**
+ * The bulb the web page's launch screen draws too (one copy of each file, in public/); the
+ * packager picks launch-bulb@2x or @3x by the screen's density.
+ */
 export function splashImage(): ImageSourcePropType {
-  return require('../../../../images/bulb.gif');
+  return require('../../../../public/launch-bulb.gif');
 }

@@ -9,8 +9,8 @@ export function hideLaunchScreen(): void {
 const BULB_SIZE = 200;
 
 /**
- * The launch screen's own files (public/launch-bulb*.gif, copies of images/bulb*.gif), so the
- * splash reuses what the page has already loaded. The web export hands an image asset over
+ * The launch screen's own files (public/launch-bulb*.gif, which the phones' splash uses too), so
+ * the splash reuses what the page has already loaded. The web export hands an image asset over
  * without its @2x and @3x variants, so the density is chosen here, as the launch image's srcset
  * chooses it.
  */

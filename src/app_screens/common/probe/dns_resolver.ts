@@ -1,4 +1,4 @@
-import { lookupHost, LookupFailedError } from '../../../../modules/dns-lookup';
+import { lookupHost, LookupFailedError } from 'dns-lookup';
 import { SocketError } from '../errors';
 
 /**
