@@ -2,6 +2,7 @@
  * How one entry of a record reads on screen: its key as a label, its value as text.
  */
 import type { JsonValue } from '../service/statistics_record';
+import type { RowPart } from './value_pieces';
 
 /** One entry of a record, as its row shows it. */
 export interface StatRowProps {
@@ -9,6 +10,8 @@ export interface StatRowProps {
   name: string;
   /** The entry's value, shown as its text form (valueText). */
   value: JsonValue;
+  /** Set by a list that shows a long value in pieces: which of them this rendering draws. */
+  part?: RowPart;
 }
 
 const CAPITAL_A = 0x41;
