@@ -3,7 +3,7 @@
  * The lists of both platforms measure, window and render slots; a row is drawn as the pieces of
  * it that are in the window.
  */
-import { cloneElement, useRef, type ReactElement } from 'react';
+import { cloneElement, useState, type ReactElement } from 'react';
 
 import type { StatRowProps } from './entry_text';
 import { valuePieces, type RowPart, type ValuePieces } from './value_pieces';
@@ -97,10 +97,11 @@ function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolea
 export function useRowSlots(statRows: readonly ReactElement[]): RowSlots {
   // The screens hand over their StatRow elements (statWidgets).
   const rows = statRows as readonly RowElement[];
-  const held = useRef<RowSlots | null>(null);
-  const was = held.current;
-  if (was && (was.rows === rows || sameEntries(was.rows, rows))) return was;
-  const slots = new RowSlots(rows, (was?.generation ?? 0) + 1);
-  held.current = slots;
+  const [held, hold] = useState(() => ({ rows, slots: new RowSlots(rows, 1) }));
+  if (held.rows === rows) return held.slots;
+  const slots = sameEntries(held.slots.rows, rows)
+    ? held.slots
+    : new RowSlots(rows, held.slots.generation + 1);
+  hold({ rows, slots });
   return slots;
 }

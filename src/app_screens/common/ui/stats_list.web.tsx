@@ -3,7 +3,6 @@ import {
   useMemo,
   useReducer,
   useRef,
-  useState,
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
@@ -50,6 +49,22 @@ interface View {
   scrollTop: number;
   height: number;
   rowsTop: number;
+  /** Counts draws that only measurements asked for. */
+  draws: number;
+}
+
+/**
+ * What the list last read from the page, or a scroll position it moved to itself, or 'redraw'
+ * (drawn again after measurements that moved nothing).
+ */
+function nextView(was: View, next: Omit<View, 'draws'> | { scrollTop: number } | 'redraw'): View {
+  if (next === 'redraw') return { ...was, draws: was.draws + 1 };
+  const view = { ...was, ...next };
+  return view.scrollTop === was.scrollTop &&
+    view.height === was.height &&
+    view.rowsTop === was.rowsTop
+    ? was
+    : view;
 }
 
 /** The height a slot is counted at before it is measured: a piece by its characters and lines. */
@@ -93,8 +108,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const cellsRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ scrollTop: 0, height: 0, rowsTop: 0 });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [view, update] = useReducer(nextView, { scrollTop: 0, height: 0, rowsTop: 0, draws: 0 });
   const slots = useRowSlots(rows);
   // A new record starts with fresh measurements; the same entries built again keep theirs.
   const heights = useMemo(() => new RowHeights(slots.count, estimates(slots)), [slots]);
@@ -112,13 +126,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         height: scroll.clientHeight,
         rowsTop: head.offsetTop + head.offsetHeight,
       };
-      setView((was) =>
-        next.scrollTop === was.scrollTop &&
-        next.height === was.height &&
-        next.rowsTop === was.rowsTop
-          ? was
-          : next,
-      );
+      update(next);
     };
     look();
     scroll.addEventListener('scroll', look, { passive: true });
@@ -169,9 +177,9 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
     // Less than a pixel is not worth a scroll, which would stop a scroll the user has going.
     if (Math.abs(top - scrollTop) >= 1) {
       scrollTo.current = top;
-      setView((current) => ({ ...current, scrollTop: top }));
+      update({ scrollTop: top });
     } else {
-      redraw();
+      update('redraw');
     }
   });
 
