@@ -41,6 +41,11 @@ export class RowSlots {
     this.count = starts[rows.length];
   }
 
+  /** Whether any row is drawn in pieces. */
+  get inPieces(): boolean {
+    return this.starts !== null;
+  }
+
   /** The pieces of row `row`, or undefined for a row drawn whole. */
   pieces(row: number): ValuePieces | undefined {
     return this.piecesOf.get(row);

@@ -111,7 +111,10 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   const [view, update] = useReducer(nextView, { scrollTop: 0, height: 0, rowsTop: 0, draws: 0 });
   const slots = useRowSlots(rows);
   // A new record starts with fresh measurements; the same entries built again keep theirs.
-  const heights = useMemo(() => new RowHeights(slots.count, estimates(slots)), [slots]);
+  const heights = useMemo(
+    () => new RowHeights(slots.count, slots.inPieces ? estimates(slots) : ROW_ESTIMATE),
+    [slots],
+  );
   /** A scroll position the list has moved to, for the page to take once it is drawn. */
   const scrollTo = useRef<number | null>(null);
 

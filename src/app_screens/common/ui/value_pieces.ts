@@ -14,54 +14,52 @@ export const PIECE_LINES = 40;
 /** An accessible name holds at most this much of its value; the rest is still in the row. */
 export const NAME_CHARS = 1000;
 
-const LINE_END = 0x0a;
+const BLANK = 0x20;
 
 function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
 
-/** Where the piece of `text` that starts at `start` ends. */
-function pieceEnd(text: string, start: number): number {
-  const limit = start + PIECE_CHARS;
-  let lines = 0;
-  let lastLineEnd = -1;
-  for (let at = text.indexOf('\n', start); at !== -1 && at < limit;) {
-    lastLineEnd = at;
-    if (++lines === PIECE_LINES) return at + 1;
-    at = text.indexOf('\n', at + 1);
+/** Just after the last blank of `text` in the second half of [start, limit), or -1. */
+function afterBlank(text: string, start: number, limit: number): number {
+  for (let i = limit - 1; i > start + PIECE_CHARS / 2; i--) {
+    if (text.charCodeAt(i) === BLANK) return i + 1;
   }
-  if (limit >= text.length) return text.length;
-  // The piece keeps its line end: a block's last line end draws no empty line after it.
-  if (lastLineEnd !== -1) return lastLineEnd + 1;
-  const blank = text.lastIndexOf(' ', limit - 1);
-  if (blank > start + PIECE_CHARS / 2) return blank + 1;
-  return isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
+  return -1;
 }
 
 /**
  * The offsets at which `text` is cut: `[0, …, text.length]`, one more than it has pieces. A text
- * that fits one piece gives `[0, text.length]`.
+ * that fits one piece gives `[0, text.length]`. One pass: each line end is looked for once.
  */
 export function pieceCuts(text: string): number[] {
   const cuts = [0];
-  if (text.length <= PIECE_CHARS && !hasManyLines(text)) {
-    cuts.push(text.length);
-    return cuts;
-  }
+  const length = text.length;
   let start = 0;
-  while (start < text.length) {
-    start = pieceEnd(text, start);
-    cuts.push(start);
-  }
+  let nextLineEnd = text.indexOf('\n');
+  do {
+    const limit = Math.min(start + PIECE_CHARS, length);
+    let end = -1;
+    let lastLineEnd = -1;
+    for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit; ) {
+      lastLineEnd = nextLineEnd;
+      nextLineEnd = text.indexOf('\n', nextLineEnd + 1);
+      if (++lines === PIECE_LINES) {
+        end = lastLineEnd + 1;
+        break;
+      }
+    }
+    if (end === -1) {
+      // The piece keeps its line end: a block's last line end draws no empty line after it.
+      if (limit === length) end = length;
+      else if (lastLineEnd !== -1) end = lastLineEnd + 1;
+      else end = afterBlank(text, start, limit);
+      if (end === -1) end = isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
+    }
+    cuts.push(end);
+    start = end;
+  } while (start < length);
   return cuts;
-}
-
-function hasManyLines(text: string): boolean {
-  let lines = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) === LINE_END && ++lines >= PIECE_LINES) return true;
-  }
-  return false;
 }
 
 /** A value's text and where it is cut, for a value of more than one piece. */
