@@ -41,7 +41,7 @@ export function pieceCuts(text: string): number[] {
     const limit = Math.min(start + PIECE_CHARS, length);
     let end = -1;
     let lastLineEnd = -1;
-    for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit; ) {
+    for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit;) {
       lastLineEnd = nextLineEnd;
       nextLineEnd = text.indexOf('\n', nextLineEnd + 1);
       if (++lines === PIECE_LINES) {
