@@ -332,8 +332,11 @@ async function main() {
      * @param {(figure: (typeof figures)[number]) => number} pick
      */
     const growth = (f, pick) => {
+      // Only the flat records grow in entries.
       if (f.size === 1) return '';
-      const smaller = figures.filter((g) => g.screen === f.screen && g.size < f.size).at(-1);
+      const smaller = figures
+        .filter((g) => g.screen === f.screen && g.size > 1 && g.size < f.size)
+        .at(-1);
       return smaller
         ? `${(pick(f) / pick(smaller)).toFixed(2)}x for ${Math.round(f.size / smaller.size)}x entries`
         : '';
