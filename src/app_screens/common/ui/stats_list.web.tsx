@@ -36,6 +36,7 @@ const ROW_ESTIMATE = 83;
 /** A line of a value, and about how many characters fit one at a phone's width. */
 const LINE_PX = 29;
 const LINE_CHARS = 24;
+const LINE_END = 0x0a;
 /** The label's line and the gap under a row. */
 const LABEL_PX = 29;
 const GAP_PX = 25;
@@ -76,11 +77,9 @@ function estimates(slots: RowSlots): (slot: number) => number {
     const index = slot - slots.firstSlot(row);
     const start = pieces.cuts[index];
     const end = pieces.cuts[index + 1];
+    // A loop over the piece alone: indexOf would look on past its end, to the text's.
     let lines = 1;
-    for (let at = pieces.text.indexOf('\n', start); at !== -1 && at < end - 1;) {
-      lines++;
-      at = pieces.text.indexOf('\n', at + 1);
-    }
+    for (let i = start; i < end - 1; i++) if (pieces.text.charCodeAt(i) === LINE_END) lines++;
     lines = Math.max(lines, Math.ceil((end - start) / LINE_CHARS));
     const isFirst = index === 0;
     const isLast = index === pieces.cuts.length - 2;
