@@ -109,16 +109,19 @@ describe('global screen', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('shows a value nested 100000 levels deep as one row among the others', async () => {
-    await openGlobal();
+  it('shows a value nested 100000 levels deep as one row among the others, in pieces', async () => {
+    const { state } = await openGlobal();
     const deep = deepObjectText(50_000, deepArrayText(50_000));
     mockService.reply(200, `{"cases":1,"history":${deep},"active":2}`);
     await settle();
-    expect(shownRows()).toEqual([
-      [' CASES', '1'],
-      [' HISTORY', deep.replace(/":/g, '": ')],
-      [' ACTIVE', '2'],
-    ]);
+    expect(state.statKeys).toEqual(['cases', 'history', 'active']);
+    // The first pieces of its text are drawn (the list draws the rest as it is scrolled to).
+    const text = deep.replace(/":/g, '": ');
+    const rows = shownRows();
+    expect(rows.slice(0, 2).map(([label]) => label)).toEqual([' CASES', ' HISTORY']);
+    const pieces = screen.getAllByTestId('stat-row-piece').map((piece) => piece.props.children);
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(text.startsWith(rows[1][1] + pieces.join(''))).toBe(true);
   });
 
   it('renders only the first rows of a long record, in order, under the banner', async () => {

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
 import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
+import { StatsList } from '../src/app_screens/common/ui/stats_list';
+import { NAME_CHARS, nameOfValue } from '../src/app_screens/common/ui/value_pieces';
 import { shownRows } from './support/shown_rows';
 
 describe('StatRow', () => {
@@ -66,5 +68,36 @@ describe('StatRow', () => {
       screen.getAllByTestId(testID).map((element) => element.props.children);
     expect(texts('stat-row-label')).toEqual([' COUNTRY', ' ACTIVE', ' RATIO']);
     expect(texts('stat-row-value')).toEqual(['Peru', '-1', '0.25']);
+  });
+});
+
+describe('StatsList on the phones', () => {
+  it('draws a long value as items of one piece each: the label with the first, all of it in order', () => {
+    const long = Array.from({ length: 150 }, (_, i) => `line ${i}`).join('\n');
+    const rows = [
+      <StatRow key={0} name="notes" value={long} />,
+      <StatRow key={1} name="cases" value={5n} />,
+    ];
+    render(<StatsList header={null} rows={rows} />);
+    const [row] = screen.getAllByTestId('stat-row');
+    expect(row.props.accessibilityLabel).toBe(`NOTES: ${nameOfValue(long)}`);
+    const first = within(row).getByTestId('stat-row-value').props.children as string;
+    const rest = screen.getAllByTestId('stat-row-piece').map((piece) => piece.props.children);
+    expect(rest).toHaveLength(3);
+    expect([first, ...rest].join('')).toBe(long);
+    // The gap comes after the last piece only; the next row follows.
+    expect(screen.getAllByTestId('stat-row-piece').at(-1)).toHaveStyle({ paddingBottom: 25 });
+    expect(row).not.toHaveStyle({ paddingBottom: 25 });
+    expect(shownRows()).toEqual([
+      [' NOTES', first],
+      [' CASES', '5'],
+    ]);
+  });
+
+  it('shortens the accessible name of a value of many thousand characters', () => {
+    render(<StatRow name="notes" value={'x'.repeat(5000)} />);
+    expect(screen.getByTestId('stat-row').props.accessibilityLabel).toBe(
+      `NOTES: ${'x'.repeat(NAME_CHARS)}… (5000 characters)`,
+    );
   });
 });

@@ -22,7 +22,8 @@ export interface RowWatch {
   seen?: RowsSeen;
   arm(firstLabel: string): void;
   quiet(frames: number): Promise<unknown>;
-  longestTask(): number;
+  longestTask(until: number): number;
+  now(): number;
   replyEnd(path: string): number | null;
   timeParse(text: string): number;
 }

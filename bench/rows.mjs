@@ -1,10 +1,12 @@
 // From a reply's arrival to its first rows painted, on both statistics screens, in headless
-// Chromium at a phone's size, for records of 30 to 200,000 entries; beside it the longest task
-// the page ran meanwhile, the JS heap once the rows are shown, and how each figure grows from one
-// size to the next beside the growth in entries. The goal for 30 entries is one frame at 60 Hz.
+// Chromium at a phone's size, for flat records of 30 to 420,000 entries and for records of one
+// long value (1 MiB and 4 MiB of words, 3 MB of short lines, a list nested 600,000 deep); beside
+// it the longest task the page ran from the tap to 2 s after the rows were painted, the JS heap
+// once the rows are shown, and how each figure grows from one size to the next beside the growth
+// in entries. Goals: one frame at 60 Hz for 30 entries, 1 s for 200,000, no task over 200 ms.
 //
-//   node bench/rows.mjs        BENCH_ROWS_RUNS=20 for more runs,
-//                                      BENCH_ROWS_SIZES=30,2000 for some record sizes
+//   node bench/rows.mjs        BENCH_ROWS_RUNS=10 for more runs,
+//                              BENCH_ROWS_CASES=30,200000,value-1MiB for some of the cases
 //
 // The page's request is held until the screen is drawn and the page has been idle for a few
 // frames, then answered with the generated record through the browser's request routing, so the
@@ -20,10 +22,13 @@ import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.bench', 'web-rows');
-const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 10), 3), 100);
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 5), 3), 100);
 const WARM_UP = 1;
 const FRAME_MS = 1000 / 60;
 const WAIT_MS = 60_000;
+/** How long after the rows are painted the longest task is still looked for. */
+const AFTER_ROWS_MS = 2000;
+const MIB = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HIDDEN_KEYS = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
@@ -33,9 +38,15 @@ const SCREENS = [
 ];
 /** @typedef {(typeof SCREENS)[number]} Screen */
 
-const SIZES = process.env.BENCH_ROWS_SIZES
-  ? process.env.BENCH_ROWS_SIZES.split(',').map(Number)
-  : [30, 2000, 20000, 200000];
+/**
+ * The accessible name a row of `key` and `text` has (the app shortens one past 1,000 characters).
+ * @param {string} key
+ * @param {string} text
+ */
+function rowName(key, text) {
+  const name = text.length <= 1000 ? text : `${text.slice(0, 1000)}… (${text.length} characters)`;
+  return `${key.toUpperCase()}: ${name}`;
+}
 
 /**
  * A flat record of `entries` members, integers and reals in turn, the same at every run; short
@@ -59,13 +70,65 @@ export function makeRecord(entries) {
   }
   const text = JSON.stringify(record);
   const keys = Object.keys(record);
-  const firstLabel = `${keys[0].toUpperCase()}: ${record[keys[0]]}`;
+  const firstLabel = rowName(keys[0], String(record[keys[0]]));
   // Every member must become a row, in the order sent.
   if (keys.some((key) => HIDDEN_KEYS.includes(key) || /^\d+$/.test(key))) {
     throw new Error('the generated record has a member the screens would not show in order');
   }
-  return { text, keys, firstLabel };
+  return { text, firstLabel, entries };
 }
+
+/**
+ * 420,000 one-line entries: keys in base 36 and one-digit values, so that they fit 4 MiB.
+ * @param {number} entries
+ */
+function makeShortRecord(entries) {
+  const members = [];
+  for (let i = 0; i < entries; i++) members.push(`"k${i.toString(36)}":${i % 10}`);
+  return { text: `{${members.join(',')}}`, firstLabel: rowName('k0', '0'), entries };
+}
+
+/**
+ * A record of one member whose value is `value` (a string) or, given `json`, that JSON text.
+ * @param {string} value
+ * @param {{ json?: string, shown?: string }} [options]
+ */
+function makeOneValue(value, { json, shown } = {}) {
+  return {
+    text: `{"v":${json ?? JSON.stringify(value)}}`,
+    firstLabel: rowName('v', shown ?? value),
+    entries: 1,
+  };
+}
+
+/** Words and blanks, `chars` characters of them. @param {number} chars */
+function words(chars) {
+  const some = 'cases deaths recovered active critical tests population ';
+  return some.repeat(Math.ceil(chars / some.length)).slice(0, chars);
+}
+
+/** @typedef {{ text: string, firstLabel: string, entries: number }} BenchRecord */
+/** @type {[string, () => BenchRecord][]} */
+const ALL_CASES = [
+  ['30', () => makeRecord(30)],
+  ['2000', () => makeRecord(2000)],
+  ['20000', () => makeRecord(20000)],
+  ['200000', () => makeRecord(200000)],
+  ['420000', () => makeShortRecord(420000)],
+  ['value-1MiB', () => makeOneValue(words(MIB))],
+  ['value-4MiB', () => makeOneValue(words(4 * MIB - 16))],
+  ['lines-3MB', () => makeOneValue('ab\n'.repeat(1_000_000))],
+  [
+    'nested-600000',
+    () =>
+      makeOneValue('', {
+        json: '['.repeat(600_000) + ']'.repeat(600_000),
+        shown: '['.repeat(600_000) + ']'.repeat(600_000),
+      }),
+  ],
+];
+const asked = process.env.BENCH_ROWS_CASES?.split(',');
+const CASES = asked ? ALL_CASES.filter(([name]) => asked.includes(name)) : ALL_CASES;
 
 // Runs in the page before anything else, and before the fake clock the menu needs is installed,
 // so it keeps the browser's own performance, requestAnimationFrame and setTimeout.
@@ -90,9 +153,9 @@ function installRowWatch() {
       window.__rowWatch.seen = seen;
       // A fresh page holds one statistics screen, so the first row of the record is that
       // screen's; checking visibility here would force a layout at every mutation.
-      const selector = `[data-testid="stat-row"][aria-label="${firstLabel}"]`;
       const observer = new MutationObserver(() => {
-        if (seen.inDom !== undefined || !document.querySelector(selector)) return;
+        const row = document.querySelector('[data-testid="stat-row"]');
+        if (seen.inDom !== undefined || row?.getAttribute('aria-label') !== firstLabel) return;
         seen.inDom = realPerformance.now();
         observer.disconnect();
         // The frame that draws the rows runs the callback first, then paints; a task queued from
@@ -127,13 +190,17 @@ function installRowWatch() {
         realFrame(frame);
       });
     },
-    /** The longest task (of those over 50 ms) since `arm`, or 0. */
-    longestTask() {
+    /** The longest task (of those over 50 ms) since `arm`, up to `until`, or 0. */
+    longestTask(/** @type {number} */ until) {
       const seen = window.__rowWatch.seen;
       if (!seen) throw new Error('the row watch was not armed');
       const since = seen.armed;
-      return Math.max(0, ...tasks.filter((t) => t.startTime >= since).map((t) => t.duration));
+      return Math.max(
+        0,
+        ...tasks.filter((t) => t.startTime >= since && t.startTime <= until).map((t) => t.duration),
+      );
     },
+    now: () => realPerformance.now(),
     /** @param {string} path */
     replyEnd(path) {
       const entries = /** @type {PerformanceResourceTiming[]} */ (
@@ -154,7 +221,7 @@ function installRowWatch() {
  * @param {import('playwright-core').Browser} browser
  * @param {import('../standin/server.mjs').Standin} standin
  * @param {Screen} screen
- * @param {ReturnType<typeof makeRecord>} record
+ * @param {BenchRecord} record
  */
 async function oneRun(browser, standin, screen, record) {
   const context = await browser.newContext(PHONE);
@@ -182,13 +249,17 @@ async function oneRun(browser, standin, screen, record) {
       timeout: WAIT_MS,
       polling: 50,
     });
-    // Let the rows settle (measured, drawn again), then see what the page holds.
-    await page.evaluate(() => window.__rowWatch.quiet(5));
+    // Tasks up to 2 s after the rows count (the rows are measured and drawn again meanwhile).
     const seen = await page.evaluate(() => window.__rowWatch.seen);
     if (seen?.inDom === undefined || seen.painted === undefined) {
       throw new Error(`${screen.name}: the first row was not seen in the page and painted`);
     }
-    const longest = await page.evaluate(() => window.__rowWatch.longestTask());
+    const until = seen.painted + AFTER_ROWS_MS;
+    await page.waitForFunction((end) => window.__rowWatch.now() >= end, until, {
+      timeout: WAIT_MS,
+      polling: 100,
+    });
+    const longest = await page.evaluate((end) => window.__rowWatch.longestTask(end), until);
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
     if (replyEnd === null) throw new Error(`no single resource entry for ${screen.path}`);
     const first = visibleTestId(page, 'stat-row').first();
@@ -216,7 +287,8 @@ async function oneRun(browser, standin, screen, record) {
  * One screen and one record size, with the figures of each of its runs.
  * @typedef {object} Case
  * @property {Screen} screen
- * @property {ReturnType<typeof makeRecord>} record
+ * @property {BenchRecord} record
+ * @property {string} name
  * @property {number} size
  * @property {Awaited<ReturnType<typeof oneRun>>[]} runs
  */
@@ -235,9 +307,11 @@ async function main() {
   try {
     /** @type {Case[]} */
     const cases = [];
-    for (const size of SIZES) {
-      const record = makeRecord(size);
-      for (const screen of SCREENS) cases.push({ screen, record, size, runs: [] });
+    for (const [name, make] of CASES) {
+      const record = make();
+      for (const screen of SCREENS) {
+        cases.push({ screen, record, name, size: record.entries, runs: [] });
+      }
     }
     for (const c of cases) {
       for (let i = 0; i < WARM_UP; i++) await oneRun(browser, standin, c.screen, c.record);
@@ -261,14 +335,18 @@ async function main() {
      * @param {(figure: (typeof figures)[number]) => number} pick
      */
     const growth = (f, pick) => {
-      const smaller = figures.filter((g) => g.screen === f.screen && g.size < f.size).at(-1);
+      // Only the flat records grow in entries.
+      if (f.size === 1) return '';
+      const smaller = figures
+        .filter((g) => g.screen === f.screen && g.size > 1 && g.size < f.size)
+        .at(-1);
       return smaller
         ? `${(pick(f) / pick(smaller)).toFixed(2)}x for ${Math.round(f.size / smaller.size)}x entries`
         : '';
     };
     table([
       [
-        'screen, entries (reply bytes)',
+        'screen, case (reply bytes)',
         'reply → first rows painted',
         'frames',
         'longest task',
@@ -278,10 +356,10 @@ async function main() {
         'JSON.parse',
       ],
       ...figures.map((f) => [
-        `${f.screen.name}, ${f.size} (${f.record.text.length} B)`,
+        `${f.screen.name}, ${f.name} (${f.record.text.length} B)`,
         spread(f.runs.map((run) => run.painted)),
         `${(f.painted / FRAME_MS).toFixed(2)}x`,
-        f.longest === 0 ? 'under 50 ms' : ms(f.longest),
+        `${f.longest === 0 ? 'under 50 ms' : ms(f.longest)}${f.longest > 200 ? ' (over 200)' : ''}`,
         mb(f.heap),
         growth(f, (g) => g.painted),
         growth(f, (g) => g.heap),
@@ -289,12 +367,18 @@ async function main() {
       ]),
     ]);
     console.log(
-      '\nMedians, (min–max) in ms; the longest task is the longest of all runs (the browser ' +
-        'reports tasks over 50 ms). "Painted" adds to the first row in the page the wait for the ' +
+      '\nMedians, (min–max) in ms; the longest task is the longest of all runs, from the tap to ' +
+        '2 s after the rows were painted (the browser reports tasks over 50 ms). "Painted" adds to the first row in the page the wait for the ' +
         "display's next frame (0 to 16.7 ms, whenever the reply lands) and that frame's layout " +
         'and paint.',
     );
-    for (const f of figures.filter((f) => f.size === 30)) {
+    for (const f of figures.filter((f) => f.name === '200000')) {
+      console.log(
+        `${f.screen.name}, 200,000 entries: first rows painted ${ms(f.painted)} after the ` +
+          `reply's end, goal ≤ 1000 ms: ${f.painted <= 1000 ? 'met' : 'not met'}`,
+      );
+    }
+    for (const f of figures.filter((f) => f.name === '30')) {
       const inDom = median(f.runs.map((run) => run.inDom));
       console.log(
         `${f.screen.name}, 30 entries: first rows in the page ${ms(inDom)} = ` +

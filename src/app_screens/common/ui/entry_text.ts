@@ -2,6 +2,7 @@
  * How one entry of a record reads on screen: its key as a label, its value as text.
  */
 import type { JsonValue } from '../service/statistics_record';
+import type { RowPart } from './value_pieces';
 
 /** One entry of a record, as its row shows it. */
 export interface StatRowProps {
@@ -9,6 +10,8 @@ export interface StatRowProps {
   name: string;
   /** The entry's value, shown as its text form (valueText). */
   value: JsonValue;
+  /** Set by a list that shows a long value in pieces: which of them this rendering draws. */
+  part?: RowPart;
 }
 
 const CAPITAL_A = 0x41;
@@ -54,12 +57,48 @@ function scalarText(value: null | boolean | string | bigint | number, quoted: bo
   }
 }
 
-/** An open list or object while its text is written: what is left of it, and how it closes. */
-interface OpenContainer {
-  members: Iterator<[string, JsonValue]> | Iterator<JsonValue>;
-  isObject: boolean;
-  first: boolean;
+/** How many characters the text builder collects before it makes them a string. */
+const CHUNK_CHARS = 8192;
+/** A piece longer than this is kept as the string it is, not copied. */
+const LONG_PIECE_CHARS = 64;
+
+/**
+ * Builds a long text out of many short pieces: their characters go into a buffer, made a string
+ * a chunk at a time. Adding a bracket at a time to a string costs ten times as much (each add
+ * makes a rope node), and a value nested 600,000 levels deep has 1.2 million of them.
+ */
+class TextBuilder {
+  private readonly parts: string[] = [];
+  private readonly codes = new Uint16Array(CHUNK_CHARS);
+  private used = 0;
+
+  add(piece: string): void {
+    if (piece.length > LONG_PIECE_CHARS) {
+      this.flush();
+      this.parts.push(piece);
+      return;
+    }
+    if (this.used + piece.length > CHUNK_CHARS) this.flush();
+    for (let i = 0; i < piece.length; i++) this.codes[this.used++] = piece.charCodeAt(i);
+  }
+
+  text(): string {
+    this.flush();
+    return this.parts.join('');
+  }
+
+  private flush(): void {
+    if (this.used === 0) return;
+    const chunk = this.codes.subarray(0, this.used) as unknown as number[];
+    this.parts.push(String.fromCharCode.apply(null, chunk));
+    this.used = 0;
+  }
 }
+
+// The lists and objects still open while a text is written, innermost last: each with the
+// place of its next member (a list's index; for an object FIRST_MEMBER, then LATER_MEMBER).
+const FIRST_MEMBER = -1;
+const LATER_MEMBER = -2;
 
 /**
  * How a member's value is shown: strings as they are, everything else in a JSON-like form.
@@ -68,37 +107,53 @@ interface OpenContainer {
  */
 export function valueText(value: JsonValue): string {
   if (!(typeof value === 'object' && value !== null)) return scalarText(value, false);
-  const parts: string[] = [];
-  const open: OpenContainer[] = [];
+  const text = new TextBuilder();
+  const open: (JsonValue[] | Iterator<[string, JsonValue]>)[] = [];
+  const places: number[] = [];
   let next: JsonValue = value;
   for (;;) {
     if (Array.isArray(next)) {
-      parts.push('[');
-      open.push({ members: next.values(), isObject: false, first: true });
+      text.add('[');
+      open.push(next);
+      places.push(0);
     } else if (next instanceof Map) {
-      parts.push('{');
-      open.push({ members: next.entries(), isObject: true, first: true });
+      text.add('{');
+      open.push(next.entries());
+      places.push(FIRST_MEMBER);
     } else {
-      parts.push(scalarText(next, true));
+      text.add(scalarText(next, true));
     }
     // Find the next member to write, closing every container that has none left.
     for (;;) {
-      const container = open[open.length - 1];
-      if (container === undefined) return parts.join('');
-      const step = container.members.next();
-      if (step.done) {
-        parts.push(container.isObject ? '}' : ']');
-        open.pop();
-        continue;
-      }
-      if (!container.first) parts.push(', ');
-      container.first = false;
-      if (container.isObject) {
-        const [key, member] = step.value as [string, JsonValue];
-        parts.push(JSON.stringify(key), ': ');
-        next = member;
+      const depth = open.length - 1;
+      if (depth < 0) return text.text();
+      const container = open[depth];
+      const place = places[depth];
+      if (place >= 0) {
+        const list = container as JsonValue[];
+        if (place === list.length) {
+          text.add(']');
+          open.pop();
+          places.pop();
+          continue;
+        }
+        if (place > 0) text.add(', ');
+        places[depth] = place + 1;
+        next = list[place];
       } else {
-        next = step.value as JsonValue;
+        const step = (container as Iterator<[string, JsonValue]>).next();
+        if (step.done) {
+          text.add('}');
+          open.pop();
+          places.pop();
+          continue;
+        }
+        if (place === LATER_MEMBER) text.add(', ');
+        places[depth] = LATER_MEMBER;
+        const [key, member] = step.value;
+        text.add(JSON.stringify(key));
+        text.add(': ');
+        next = member;
       }
       break;
     }

@@ -1,17 +1,31 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { useRowSlots } from './row_slots';
 import type { StatsListProps } from './stats_page';
 
-const renderRow: ListRenderItem<ReactElement> = ({ item }) => item;
-const rowKey = (_row: ReactElement, index: number): string => String(index);
-
+/**
+ * The phones' column: a FlatList of slots, one per row or per piece of a long value, so that no
+ * item is one huge text for the phone's text engine to lay out. Keys carry the record's
+ * generation, so a new record is measured afresh.
+ */
 export function StatsList({ header, rows }: StatsListProps): ReactElement {
+  const slots = useRowSlots(rows);
+  // Rows drawn whole are their own items; otherwise the items are the slot numbers.
+  const items = useMemo<readonly unknown[]>(
+    () => (slots.count === rows.length ? rows : Array.from({ length: slots.count }, (_, i) => i)),
+    [slots, rows],
+  );
+  const renderSlot: ListRenderItem<unknown> = ({ index }) => {
+    const row = slots.rowOf(index);
+    return slots.render(row, index, index);
+  };
+  const slotKey = (_item: unknown, index: number): string => `${slots.generation}:${index}`;
   return (
     <FlatList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
+      data={items}
+      renderItem={renderSlot}
+      keyExtractor={slotKey}
       ListHeaderComponent={<>{header}</>}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator

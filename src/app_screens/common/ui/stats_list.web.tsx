@@ -1,21 +1,31 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 
+import { ColumnScale } from './column_window';
 import { RowHeights } from './row_heights';
+import { useRowSlots, type RowSlots } from './row_slots';
 import type { StatsListProps } from './stats_page';
 import { addWebStyleSheet } from './web_style_sheet';
 
 // The web's virtualised column is written here rather than taken from a library: React Native's
 // FlatList brings about 14 KB gzip of list machinery into the web bundle and TanStack Virtual
 // about 7.5 KB, either of which would take the bundle past 1.8 times a blank Expo app's; this
-// one is well under 1 KB. It renders the rows within OVERSCAN_PX of the screen between two
-// spacers that stand for the rest, and measures each row it renders. The elements have the
-// looks of React Native for Web's ScrollView and View.
+// one is a few KB. It renders the slots (rows, or pieces of a long value) within OVERSCAN_PX of
+// the screen between two spacers that stand for the rest, and measures each slot it renders.
+// The elements have the looks of React Native for Web's ScrollView and View. The browser's own
+// scroll anchoring is off: the list keeps the row at the top of the view in place itself.
 const SHEET = `
 .app-stats-scroll {
   display: flex; flex-direction: column; flex: 1 1 0%; min-height: 0; position: relative;
-  overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch;
+  overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch; overflow-anchor: none;
 }
-.app-stats-content, .app-stats-header, .app-stats-cells, .app-stats-cell {
+.app-stats-content, .app-stats-header, .app-stats-cells, .app-stats-cell, .app-stats-spacer {
   display: flex; flex-direction: column; box-sizing: border-box; min-width: 0; flex-shrink: 0;
 }
 .app-stats-content { padding: 10px; }
@@ -23,14 +33,73 @@ const SHEET = `
 
 /** A one-line row: the height of a row not rendered yet. */
 const ROW_ESTIMATE = 83;
+/** A line of a value, and about how many characters fit one at a phone's width. */
+const LINE_PX = 29;
+const LINE_CHARS = 24;
+const LINE_END = 0x0a;
+/** The label's line and the gap under a row. */
+const LABEL_PX = 29;
+const GAP_PX = 25;
 /** Rows this far beyond either edge of the screen are rendered too, so a flick shows no blank. */
 const OVERSCAN_PX = 1000;
+/** The padding of the column above and below its rows. */
+const PADDING_PX = 10;
 
 /** Where the screen is over the column, as last read from the page. */
 interface View {
   scrollTop: number;
   height: number;
   rowsTop: number;
+  /** Counts draws that only measurements asked for. */
+  draws: number;
+}
+
+/**
+ * What the list last read from the page, or a scroll position it moved to itself, or 'redraw'
+ * (drawn again after measurements that moved nothing).
+ */
+function nextView(was: View, next: Omit<View, 'draws'> | { scrollTop: number } | 'redraw'): View {
+  if (next === 'redraw') return { ...was, draws: was.draws + 1 };
+  const view = { ...was, ...next };
+  return view.scrollTop === was.scrollTop &&
+    view.height === was.height &&
+    view.rowsTop === was.rowsTop
+    ? was
+    : view;
+}
+
+/** The height a slot is counted at before it is measured: a piece by its characters and lines. */
+function estimates(slots: RowSlots): (slot: number) => number {
+  return (slot) => {
+    const row = slots.rowOf(slot);
+    const pieces = slots.pieces(row);
+    if (!pieces) return ROW_ESTIMATE;
+    const index = slot - slots.firstSlot(row);
+    const start = pieces.cuts[index];
+    const end = pieces.cuts[index + 1];
+    // A loop over the piece alone: indexOf would look on past its end, to the text's.
+    let lines = 1;
+    for (let i = start; i < end - 1; i++) if (pieces.text.charCodeAt(i) === LINE_END) lines++;
+    lines = Math.max(lines, Math.ceil((end - start) / LINE_CHARS));
+    const isFirst = index === 0;
+    const isLast = index === pieces.cuts.length - 2;
+    return lines * LINE_PX + (isFirst ? LABEL_PX : 0) + (isLast ? GAP_PX : 0);
+  };
+}
+
+/**
+ * The heights of the slots a cell draws, read from the page: a cell of a row drawn whole is one
+ * slot; in a cell of pieces each piece reaches from its top to the next one's, the first from
+ * the cell's top (the label is its), the last to the cell's bottom (the gap is its).
+ */
+function measuredHeights(cell: Element): number[] {
+  const box = cell.getBoundingClientRect();
+  const pieces = cell.querySelectorAll('[data-piece]');
+  if (pieces.length === 0) return [box.height];
+  const tops = [box.top];
+  for (let i = 1; i < pieces.length; i++) tops.push(pieces[i].getBoundingClientRect().top);
+  tops.push(box.bottom);
+  return tops.slice(1).map((bottom, i) => bottom - tops[i]);
 }
 
 export function StatsList({ header, rows }: StatsListProps): ReactElement {
@@ -38,9 +107,15 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const cellsRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ scrollTop: 0, height: 0, rowsTop: 0 });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const heights = useMemo(() => new RowHeights(rows.length, ROW_ESTIMATE), [rows.length]);
+  const [view, update] = useReducer(nextView, { scrollTop: 0, height: 0, rowsTop: 0, draws: 0 });
+  const slots = useRowSlots(rows);
+  // A new record starts with fresh measurements; the same entries built again keep theirs.
+  const heights = useMemo(
+    () => new RowHeights(slots.count, slots.inPieces ? estimates(slots) : ROW_ESTIMATE),
+    [slots],
+  );
+  /** A scroll position the list has moved to, for the page to take once it is drawn. */
+  const scrollTo = useRef<number | null>(null);
 
   // Follow the scrolling and the sizes of the screen and of the header.
   useLayoutEffect(() => {
@@ -53,13 +128,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         height: scroll.clientHeight,
         rowsTop: head.offsetTop + head.offsetHeight,
       };
-      setView((was) =>
-        next.scrollTop === was.scrollTop &&
-        next.height === was.height &&
-        next.rowsTop === was.rowsTop
-          ? was
-          : next,
-      );
+      update(next);
     };
     look();
     scroll.addEventListener('scroll', look, { passive: true });
@@ -73,42 +142,95 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   }, []);
 
   const { scrollTop, height, rowsTop } = view;
-  const count = rows.length;
-  const first = count === 0 ? 0 : heights.indexAt(scrollTop - rowsTop - OVERSCAN_PX);
-  const last = count === 0 ? -1 : heights.indexAt(scrollTop - rowsTop + height + OVERSCAN_PX);
+  const frame = { rowsTop, rowsBottom: PADDING_PX, viewport: height };
+  const scale = new ColumnScale(frame, heights);
+  const { first, last, above, below } = scale.window(scrollTop, OVERSCAN_PX);
 
-  // Measure the rows just rendered; a height that differs from the one counted moves the rows
-  // below it, so draw again (that settles at once: the heights measured stay the same).
+  // Measure the slots just rendered. A height that differs from the one counted moves what is
+  // below it, so keep the slot at the top of the view where it is (or the end of the column at
+  // the bottom of the view, once scrolled there) and draw again; that settles at once, since the
+  // heights measured stay the same.
   useLayoutEffect(() => {
+    const scroll = scrollRef.current;
     const cells = cellsRef.current?.children;
-    if (!cells) return;
-    let changed = false;
-    for (let i = 0; i < cells.length; i++) {
-      changed = heights.measure(first + i, cells[i].getBoundingClientRect().height) || changed;
+    if (!scroll || !cells) return;
+    if (scrollTo.current !== null) {
+      scroll.scrollTop = scrollTo.current;
+      scrollTo.current = null;
     }
-    if (changed) redraw();
+    const was = new ColumnScale(frame, heights);
+    const atEnd = scrollTop > 0 && scrollTop >= was.maxScroll - 1;
+    const virtual = was.virtualTop(scrollTop);
+    const anchor = heights.indexAt(virtual - rowsTop);
+    const anchorAt = rowsTop + heights.offset(anchor) - virtual;
+    let changed = false;
+    let slot = first;
+    for (const cell of cells) {
+      for (const measured of measuredHeights(cell)) {
+        changed = heights.measure(slot, measured) || changed;
+        slot++;
+      }
+    }
+    if (!changed) return;
+    const now = new ColumnScale(frame, heights);
+    const top = atEnd
+      ? now.maxScroll
+      : now.scrollTopFor(rowsTop + heights.offset(anchor) - anchorAt);
+    // Less than a pixel is not worth a scroll, which would stop a scroll the user has going.
+    if (Math.abs(top - scrollTop) >= 1) {
+      scrollTo.current = top;
+      update({ scrollTop: top });
+    } else {
+      update('redraw');
+    }
   });
 
+  // Each row in the window gets one cell, holding the slots of it that are in the window.
   const cells: ReactElement[] = [];
-  for (let i = first; i <= last; i++) {
+  for (let slot = first; slot <= last;) {
+    const row = slots.rowOf(slot);
+    const to = Math.min(last, slots.firstSlot(row + 1) - 1);
     cells.push(
-      <div key={i} className="app-stats-cell">
-        {rows[i]}
+      <div
+        key={`${slots.generation}:${row}`}
+        className="app-stats-cell"
+        role="listitem"
+        aria-setsize={rows.length}
+        aria-posinset={row + 1}
+      >
+        {slots.render(row, slot, to)}
       </div>,
     );
+    slot = to + 1;
   }
+  // End and Home go straight to the end and the start (the browser's would scroll there smoothly,
+  // and a correction of the scroll on the way, after rows were measured, would stop it short).
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const scroll = scrollRef.current;
+    if (!scroll || event.target !== scroll || event.altKey || event.metaKey) return;
+    if (event.key !== 'End' && event.key !== 'Home') return;
+    event.preventDefault();
+    scroll.scrollTop = event.key === 'End' ? scale.maxScroll : 0;
+  };
   return (
     // Focusable, so that the keyboard can scroll it too.
-    <div ref={scrollRef} className="app-stats-scroll" data-testid="stats-scroll" tabIndex={0}>
+    <div
+      ref={scrollRef}
+      className="app-stats-scroll"
+      data-testid="stats-scroll"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
       <div className="app-stats-content">
         <div ref={headerRef} className="app-stats-header">
           {header}
         </div>
-        <div style={{ height: heights.offset(first) }} />
-        <div ref={cellsRef} className="app-stats-cells">
+        <div className="app-stats-spacer" style={{ height: above }} />
+        {/* One list of every row for a screen reader, although only a window is in the page. */}
+        <div ref={cellsRef} className="app-stats-cells" role={rows.length > 0 ? 'list' : undefined}>
           {cells}
         </div>
-        <div style={{ height: heights.offset(count) - heights.offset(last + 1) }} />
+        <div className="app-stats-spacer" style={{ height: below }} />
       </div>
     </div>
   );

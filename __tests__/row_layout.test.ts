@@ -1,0 +1,222 @@
+import { renderHook } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { ColumnScale, EDGE_PX, MAX_COLUMN_PX } from '../src/app_screens/common/ui/column_window';
+import { StatRow } from '../src/app_screens/common/ui/stat_row';
+import { RowHeights } from '../src/app_screens/common/ui/row_heights';
+import { RowSlots, useRowSlots } from '../src/app_screens/common/ui/row_slots';
+import {
+  NAME_CHARS,
+  PIECE_CHARS,
+  PIECE_LINES,
+  nameOfValue,
+  pieceCuts,
+  valuePieces,
+} from '../src/app_screens/common/ui/value_pieces';
+import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+
+describe('RowHeights', () => {
+  it.each([
+    // [count, measured (index, height), offset asked, offset expected]
+    [0, [], 0, 0],
+    [0, [], 5, 0],
+    [3, [], 3, 30],
+    [3, [], -1, 0],
+    [3, [], 9, 30],
+    [3, [[1, 50]], 2, 60],
+    [3, [[1, 50]], 3, 70],
+    [3, [[3, 50]], 3, 30], // past the end: ignored
+    [3, [[-1, 50]], 3, 30],
+  ] as [number, [number, number][], number, number][])(
+    '%i rows of 10, measured %j: offset(%i) is %i',
+    (count, measured, index, expected) => {
+      const heights = new RowHeights(count, 10);
+      for (const [i, h] of measured) heights.measure(i, h);
+      expect(heights.offset(index)).toBe(expected);
+    },
+  );
+
+  it.each([
+    // [y, row at y] for rows of 10, 50, 10
+    [-5, 0],
+    [0, 0],
+    [9.9, 0],
+    [10, 1],
+    [59.9, 1],
+    [60, 2],
+    [1e9, 2],
+  ])('at height %d is row %i', (y, row) => {
+    const heights = new RowHeights(3, 10);
+    heights.measure(1, 50);
+    expect(heights.indexAt(y)).toBe(row);
+  });
+
+  it('has no row for an empty column, and row 0 for any height', () => {
+    expect(new RowHeights(0, 10).indexAt(100)).toBe(0);
+  });
+
+  it('takes an estimate per row, and tells a measurement that changes it from a rounding', () => {
+    const heights = new RowHeights(3, (i) => 10 * (i + 1));
+    expect(heights.offset(3)).toBe(60);
+    expect(heights.measure(0, 10.2)).toBe(false);
+    expect(heights.measure(0, 12)).toBe(true);
+    expect(heights.measure(0, 12)).toBe(false);
+    expect(heights.offset(3)).toBe(62);
+  });
+});
+
+describe('ColumnScale', () => {
+  const frame = { rowsTop: 500, rowsBottom: 10, viewport: 800 };
+
+  it('leaves a column that fits as it is', () => {
+    const scale = new ColumnScale(frame, new RowHeights(1000, 83));
+    expect(scale.height).toBe(500 + 83_000 + 10);
+    for (const top of [0, 1234.5, scale.maxScroll]) {
+      expect(scale.virtualTop(top)).toBe(top);
+      expect(scale.scrollTopFor(top)).toBe(top);
+    }
+    expect(scale.window(0, 1000)).toEqual({ first: 0, last: 15, above: 0, below: 83 * 984 });
+  });
+
+  describe('of 466,000 rows, taller than a browser lays out', () => {
+    const rows = new RowHeights(466_000, 83);
+    const scale = new ColumnScale(frame, rows);
+    const whole = 500 + 466_000 * 83 + 10;
+
+    it('is laid out at the largest height, and its ends map to the ends of the rows', () => {
+      expect(scale.height).toBe(MAX_COLUMN_PX);
+      expect(scale.virtualTop(0)).toBe(0);
+      expect(scale.virtualTop(scale.maxScroll)).toBeCloseTo(whole - 800, 3);
+      // The header and the first and last rows scroll one to one.
+      expect(scale.virtualTop(500 + EDGE_PX)).toBe(500 + EDGE_PX);
+      expect(scale.virtualTop(scale.maxScroll) - scale.virtualTop(scale.maxScroll - 100)).toBe(100);
+    });
+
+    it.each([0, 0.25, 0.5, 0.75, 1])(
+      'at %d of the scroll: the rows in view are there, between spacers that fit the column',
+      (fraction) => {
+        const top = fraction * scale.maxScroll;
+        const { first, last, above, below } = scale.window(top, 1000);
+        expect(above).toBeGreaterThanOrEqual(0);
+        expect(below).toBeGreaterThanOrEqual(0);
+        expect(above + rows.offset(last + 1) - rows.offset(first) + below).toBeCloseTo(
+          scale.rowsHeight,
+          3,
+        );
+        // The row at the top of the view is rendered, where it belongs in the view.
+        const virtual = scale.virtualTop(top);
+        const atTop = rows.indexAt(virtual - frame.rowsTop);
+        expect(first).toBeLessThanOrEqual(atTop);
+        expect(last).toBeGreaterThanOrEqual(Math.min(atTop + 9, rows.count - 1));
+        const drawnAt = frame.rowsTop + above + rows.offset(atTop) - rows.offset(first) - top;
+        expect(drawnAt).toBeCloseTo(frame.rowsTop + rows.offset(atTop) - virtual, 3);
+        expect(Math.abs(atTop / rows.count - fraction)).toBeLessThan(0.01);
+      },
+    );
+
+    it('gives back the scroll position of a row position, within the column', () => {
+      for (const virtual of [0, 3000, 1e6, 2e7, whole - 800]) {
+        expect(scale.virtualTop(scale.scrollTopFor(virtual))).toBeCloseTo(virtual, 3);
+      }
+      expect(scale.scrollTopFor(-5)).toBe(0);
+      expect(scale.scrollTopFor(whole * 2)).toBe(scale.maxScroll);
+    });
+  });
+
+  it('renders nothing for no rows', () => {
+    const scale = new ColumnScale(frame, new RowHeights(0, 83));
+    expect(scale.window(0, 1000)).toEqual({ first: 0, last: -1, above: 0, below: 0 });
+  });
+});
+
+describe('pieces of a long value', () => {
+  const joined = (text: string) => {
+    const cuts = pieceCuts(text);
+    return cuts.slice(1).map((end, i) => text.slice(cuts[i], end));
+  };
+
+  it.each([
+    ['a short text', 'x'.repeat(PIECE_CHARS), 1],
+    ['a text of no blanks', 'x'.repeat(5 * PIECE_CHARS + 1), 6],
+    ['short lines', 'ab\n'.repeat(3 * PIECE_LINES), 3],
+    ['words', 'word '.repeat(2 * PIECE_CHARS), 10],
+    ['surrogate pairs', '😀'.repeat(PIECE_CHARS), 2],
+    ['an empty text', '', 1],
+  ])('cuts %s into pieces that join up to it', (_what, text, count) => {
+    const pieces = joined(text);
+    expect(pieces).toHaveLength(count);
+    expect(pieces.join('')).toBe(text);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(PIECE_CHARS);
+      expect(piece.split('\n').length - 1).toBeLessThanOrEqual(PIECE_LINES);
+      // No piece starts or ends inside a pair.
+      expect(piece).toBe(Array.from(piece).join(''));
+      expect(/^[\udc00-\udfff]|[\ud800-\udbff]$/.test(piece)).toBe(false);
+    }
+  });
+
+  it('cuts after a line end or a blank rather than inside a word', () => {
+    const text = ('word '.repeat(300) + '\n').repeat(5);
+    for (const piece of joined(text).slice(0, -1)) expect(piece).toMatch(/\n$/);
+    for (const piece of joined('word '.repeat(1000)).slice(0, -1)) expect(piece).toMatch(/ $/);
+  });
+
+  it.each([
+    [1, null],
+    [null, null],
+    ['short', null],
+    ['x'.repeat(PIECE_CHARS + 1), 2],
+    [Array.from({ length: 1000 }, () => 'ab') as JsonValue, 4],
+  ] as [JsonValue, number | null][])('of %j: %p pieces', (value, count) => {
+    const pieces = valuePieces(value);
+    expect(pieces === null ? null : pieces.cuts.length - 1).toBe(count);
+  });
+
+  it('shortens a long accessible name, and keeps a short one', () => {
+    expect(nameOfValue('short')).toBe('short');
+    const name = nameOfValue('x'.repeat(NAME_CHARS - 1) + '😀' + 'y'.repeat(5000));
+    expect(name).toBe(`${'x'.repeat(NAME_CHARS - 1)}… (${NAME_CHARS + 5001} characters)`);
+  });
+});
+
+describe('RowSlots', () => {
+  const row = (name: string, value: JsonValue) =>
+    createElement(StatRow, { key: name, name, value });
+
+  it('gives one slot to a row drawn whole and one to each piece of a long value', () => {
+    const long = 'x'.repeat(3 * PIECE_CHARS);
+    const slots = new RowSlots([row('a', 1), row('b', long), row('c', 'z')], 1);
+    expect(slots.count).toBe(5);
+    expect([0, 1, 2, 3, 4].map((s) => slots.rowOf(s))).toEqual([0, 1, 1, 1, 2]);
+    expect([0, 1, 2, 3].map((r) => slots.firstSlot(r))).toEqual([0, 1, 4, 5]);
+    expect(slots.render(0, 0, 0).props).toEqual({ name: 'a', value: 1 });
+    expect(slots.render(1, 2, 3).props.part).toMatchObject({ from: 1, to: 2 });
+  });
+
+  it('is the rows themselves when every row is drawn whole', () => {
+    const slots = new RowSlots([row('a', 1), row('b', 2)], 1);
+    expect(slots.count).toBe(2);
+    expect(slots.rowOf(1)).toBe(1);
+    expect(slots.firstSlot(2)).toBe(2);
+  });
+});
+
+describe('useRowSlots', () => {
+  const row = (name: string, value: JsonValue) =>
+    createElement(StatRow, { key: name, name, value });
+
+  it('keeps the slots (and so the measurements) for the same entries, and starts anew for others', () => {
+    const shared = ['a', 'b'];
+    const { result, rerender } = renderHook(({ rows }) => useRowSlots(rows), {
+      initialProps: { rows: [row('a', 1), row('b', shared)] },
+    });
+    const first = result.current;
+    // The global screen builds its rows anew from the same record at every build.
+    rerender({ rows: [row('a', 1), row('b', shared)] });
+    expect(result.current).toBe(first);
+    // A new record of as many entries, with another value: fresh slots, a new generation.
+    rerender({ rows: [row('a', 1), row('b', ['a', 'b'])] });
+    expect(result.current).not.toBe(first);
+    expect(result.current.generation).toBe(first.generation + 1);
+  });
+});

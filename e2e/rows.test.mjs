@@ -1,0 +1,255 @@
+// The rows of very large records: every row reachable by scrolling, End and Home, long values
+// laid out in pieces and shown whole, and the rows as one list for a screen reader.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  menuEntry,
+  openMenu,
+  routeService,
+  screenshot,
+  suiteForThisFile,
+  visibleTestId,
+  withPhonePage,
+} from './harness.mjs';
+
+const suite = suiteForThisFile();
+
+/** The largest height Chromium lays out. */
+const LAYOUT_LIMIT_PX = 33_554_432;
+
+/**
+ * Runs `test` on the global screen opened on the record `body`, sent in place of the stand-in's.
+ * @param {string} body
+ * @param {(page: import('playwright-core').Page) => Promise<void>} test
+ */
+function onRecord(body, test) {
+  return withPhonePage(suite, async ({ page, problems }) => {
+    await routeService(page, '/v2/all', (route) =>
+      route.fulfill({ body, contentType: 'application/json; charset=utf-8' }),
+    );
+    await openMenu(page);
+    await menuEntry(page, 'Live global updates').click();
+    await visibleTestId(page, 'stat-row').first().waitFor({ timeout: 60_000 });
+    await test(page);
+    assert.deepEqual(
+      problems.filter((p) => !p.startsWith('log')),
+      [],
+    );
+  });
+}
+
+/**
+ * The rows drawn at least partly inside the scrolling column's view: their labels (the row's
+ * accessible name up to its colon) and positions in the list.
+ * @param {import('playwright-core').Page} page
+ */
+function rowsInView(page) {
+  return visibleTestId(page, 'stats-scroll').evaluate((scroll) => {
+    const view = scroll.getBoundingClientRect();
+    return [...scroll.querySelectorAll('[role="listitem"]')]
+      .filter((item) => {
+        const box = item.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      })
+      .map((item) => ({
+        name: item.querySelector('[data-testid="stat-row"]')?.getAttribute('aria-label') ?? '',
+        position: Number(item.getAttribute('aria-posinset')),
+        setSize: Number(item.getAttribute('aria-setsize')),
+      }));
+  });
+}
+
+/**
+ * Scrolls the column to `fraction` of its scroll range, as a drag of its scroll bar would, and
+ * waits until rows are drawn in the view.
+ * @param {import('playwright-core').Page} page
+ * @param {number} fraction
+ */
+async function scrollToFraction(page, fraction) {
+  const scroll = visibleTestId(page, 'stats-scroll');
+  await scroll.evaluate((element, f) => {
+    element.scrollTop = f * (element.scrollHeight - element.clientHeight);
+  }, fraction);
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="stats-scroll"]');
+    if (!element) return false;
+    const view = element.getBoundingClientRect();
+    return [...element.querySelectorAll('[role="listitem"]')].some((item) => {
+      const box = item.getBoundingClientRect();
+      return box.top >= view.top && box.top < view.bottom - 40;
+    });
+  });
+}
+
+/**
+ * Waits until the row named `name` is drawn whole inside the column's view.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name the start of the row's accessible name
+ */
+function rowFullyInView(page, name) {
+  return page.waitForFunction((start) => {
+    const scroll = document.querySelector('[data-testid="stats-scroll"]');
+    if (!scroll) return false;
+    const view = scroll.getBoundingClientRect();
+    return [...scroll.querySelectorAll('[data-testid="stat-row"]')].some((row) => {
+      const box = row.getBoundingClientRect();
+      return (
+        row.getAttribute('aria-label')?.startsWith(start) &&
+        box.top >= view.top - 0.5 &&
+        box.bottom <= view.bottom + 0.5
+      );
+    });
+  }, name);
+}
+
+describe('a record of 420,000 entries', () => {
+  // Short keys (base 36), so that it stays under the 4 MiB a reply may have.
+  const COUNT = 420_000;
+  const keyOf = (/** @type {number} */ i) => `k${i.toString(36)}`;
+  const members = [];
+  for (let i = 0; i < COUNT; i++) members.push(`"${keyOf(i)}":${i % 10}`);
+  const body = `{${members.join(',')}}`;
+  const nameOf = (/** @type {number} */ i) => `${keyOf(i).toUpperCase()}: ${i % 10}`;
+
+  it('is under the limit, shows rows at 25 %, 50 % and 100 % of the scroll, and is one list', async () => {
+    assert.ok(body.length < 4 * 1024 * 1024, `${body.length} bytes`);
+    await onRecord(body, async (page) => {
+      const height = await visibleTestId(page, 'stats-scroll').evaluate((e) => e.scrollHeight);
+      assert.ok(height < LAYOUT_LIMIT_PX, `the column is ${height} px high`);
+      assert.equal(await page.locator('[role="list"]').filter({ visible: true }).count(), 1);
+
+      for (const fraction of [0.25, 0.5, 1]) {
+        await scrollToFraction(page, fraction);
+        const rows = await rowsInView(page);
+        assert.ok(rows.length >= 3, `${rows.length} rows in view at ${fraction * 100} %`);
+        for (const row of rows) {
+          assert.equal(row.setSize, COUNT);
+          assert.equal(row.name, nameOf(row.position - 1), 'each row is named for its entry');
+        }
+        // Scaled positions: the row in view is about that far through the record.
+        const at = rows[0].position / COUNT;
+        assert.ok(Math.abs(at - fraction) < 0.02, `row ${rows[0].position} at ${fraction}`);
+      }
+      const atEnd = await rowsInView(page);
+      assert.equal(atEnd.at(-1)?.position, COUNT, 'the last row is in view at the end');
+      await screenshot(page, 'rows-420000-end');
+    });
+  });
+
+  it('goes to the first row with Home and to the last with End, one press each', async () => {
+    await onRecord(body, async (page) => {
+      const scroll = visibleTestId(page, 'stats-scroll');
+      await scroll.focus();
+      await page.keyboard.press('End');
+      await rowFullyInView(page, nameOf(COUNT - 1));
+      await page.keyboard.press('Home');
+      await rowFullyInView(page, nameOf(0));
+      assert.equal(await scroll.evaluate((e) => e.scrollTop), 0);
+    });
+  });
+});
+
+describe('rows of different heights', () => {
+  // 3,000 entries; every 7th value 2,000 to 3,000 characters of words.
+  const words = ['alpha', 'beta', 'gamma', 'delta', 'epsilon', 'zeta', 'eta', 'theta'];
+  /** @type {Record<string, string | number>} */
+  const record = {};
+  for (let i = 0; i < 3000; i++) {
+    if (i % 7 === 0) {
+      const length = 2000 + ((i * 37) % 1000);
+      let text = '';
+      for (let w = i; text.length < length; w++) text += words[w % words.length] + ' ';
+      record[`entry${i}`] = text.slice(0, length);
+    } else {
+      record[`entry${i}`] = i;
+    }
+  }
+
+  it('reaches the last row with one press of End', async () => {
+    await onRecord(JSON.stringify(record), async (page) => {
+      const scroll = visibleTestId(page, 'stats-scroll');
+      await scroll.focus();
+      await page.keyboard.press('End');
+      await rowFullyInView(page, 'ENTRY2999: 2999');
+      // And it stays there once the rows around it are measured.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await rowFullyInView(page, 'ENTRY2999: 2999');
+      assert.equal(
+        await scroll.evaluate((e) => Math.round(e.scrollHeight - e.clientHeight - e.scrollTop)),
+        0,
+      );
+      await screenshot(page, 'rows-mixed-heights-end');
+    });
+  });
+});
+
+describe('a long value', () => {
+  /**
+   * Scrolls the column from top to bottom a view at a time and collects the text of every piece
+   * of the value drawn on the way, by the piece's number.
+   * @param {import('playwright-core').Page} page
+   */
+  async function piecesScrolledThrough(page) {
+    return visibleTestId(page, 'stats-scroll').evaluate(async (scroll) => {
+      /** @type {Map<number, string>} */
+      const pieces = new Map();
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      for (let top = -1; top !== scroll.scrollTop;) {
+        top = scroll.scrollTop;
+        await frame();
+        await frame();
+        for (const piece of scroll.querySelectorAll('[data-piece]')) {
+          pieces.set(Number(piece.getAttribute('data-piece')), piece.textContent ?? '');
+        }
+        scroll.scrollTop = top + scroll.clientHeight / 2;
+      }
+      return [...pieces.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+    });
+  }
+
+  it('is laid out in pieces and present whole when scrolled through, under a short name', async () => {
+    // Words and line ends, about 40,000 characters.
+    let value = '';
+    for (let i = 0; value.length < 40_000; i++) {
+      value += i % 9 === 8 ? `line ${i}\n` : `word${i} `;
+    }
+    await onRecord(JSON.stringify({ before: 1, long: value, after: 2 }), async (page) => {
+      const row = visibleTestId(page, 'stat-row').nth(1);
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      assert.ok(name.startsWith(`LONG: ${value.slice(0, 100)}`), name.slice(0, 120));
+      assert.ok(name.length < 1100, `the name is ${name.length} characters`);
+      const pieces = await piecesScrolledThrough(page);
+      assert.ok(pieces.length >= 20, `${pieces.length} pieces`);
+      assert.ok(Math.max(...pieces.map((p) => p.length)) <= 2000);
+      assert.equal(pieces.join(''), value, 'every character, in order');
+      await rowFullyInView(page, 'AFTER: 2');
+    });
+  });
+
+  it('of short lines draws exactly its lines, none added where it is cut', async () => {
+    // 80 lines in two pieces of 40, beside the label's one line of the same font.
+    const value = 'ab\n'.repeat(79) + 'ab';
+    await onRecord(JSON.stringify({ lines: value }), async (page) => {
+      const measured = await visibleTestId(page, 'stats-scroll').evaluate((scroll) => {
+        const row = /** @type {Element} */ (scroll.querySelector('[data-testid="stat-row"]'));
+        const part = (/** @type {string} */ id) =>
+          /** @type {Element} */ (row.querySelector(`[data-testid="${id}"]`));
+        return {
+          pieces: row.querySelectorAll('[data-piece]').length,
+          height: part('stat-row-value').getBoundingClientRect().height,
+          line: part('stat-row-label').getBoundingClientRect().height,
+        };
+      });
+      assert.equal(measured.pieces, 2);
+      assert.ok(
+        Math.abs(measured.height - 80 * measured.line) < 2,
+        `${measured.height} px for 80 lines of ${measured.line} px`,
+      );
+      await screenshot(page, 'rows-short-lines');
+    });
+  });
+});

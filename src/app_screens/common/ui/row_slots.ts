@@ -1,0 +1,112 @@
+/**
+ * The places ("slots") a list windows: one per row, or one per piece of a row whose value is long.
+ * The lists of both platforms measure, window and render slots; a row is drawn as the pieces of
+ * it that are in the window.
+ */
+import { cloneElement, useState, type ReactElement } from 'react';
+
+import type { StatRowProps } from './entry_text';
+import { valuePieces, type RowPart, type ValuePieces } from './value_pieces';
+
+export type RowElement = ReactElement<StatRowProps>;
+
+export class RowSlots {
+  /** How many slots there are. */
+  readonly count: number;
+  /** Only the rows in pieces have an entry. */
+  private readonly piecesOf: Map<number, ValuePieces>;
+  /** Where each row's slots start (one more than there are rows); null when every row is one. */
+  private readonly starts: Int32Array | null;
+
+  constructor(
+    readonly rows: readonly RowElement[],
+    /** Tells the rows of one record from another's: a new record starts with new measurements. */
+    readonly generation: number,
+  ) {
+    this.piecesOf = new Map();
+    rows.forEach((row, index) => {
+      const pieces = valuePieces(row.props.value);
+      if (pieces) this.piecesOf.set(index, pieces);
+    });
+    if (this.piecesOf.size === 0) {
+      this.starts = null;
+      this.count = rows.length;
+      return;
+    }
+    const starts = new Int32Array(rows.length + 1);
+    for (let i = 0; i < rows.length; i++) {
+      starts[i + 1] = starts[i] + (this.piecesOf.get(i)?.cuts.length ?? 2) - 1;
+    }
+    this.starts = starts;
+    this.count = starts[rows.length];
+  }
+
+  /** Whether any row is drawn in pieces. */
+  get inPieces(): boolean {
+    return this.starts !== null;
+  }
+
+  /** The pieces of row `row`, or undefined for a row drawn whole. */
+  pieces(row: number): ValuePieces | undefined {
+    return this.piecesOf.get(row);
+  }
+
+  /** The first slot of row `row`. */
+  firstSlot(row: number): number {
+    return this.starts ? this.starts[row] : row;
+  }
+
+  /** The row that slot `slot` belongs to. */
+  rowOf(slot: number): number {
+    const starts = this.starts;
+    if (!starts) return slot;
+    let low = 0;
+    let high = this.rows.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= slot) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  /**
+   * The element that draws the slots `from` to `to` (both included) of one row: the row itself
+   * when it is drawn whole.
+   */
+  render(row: number, from: number, to: number): RowElement {
+    const element = this.rows[row];
+    const pieces = this.piecesOf.get(row);
+    if (!pieces) return element;
+    const first = this.firstSlot(row);
+    const part: RowPart = { pieces, from: from - first, to: to - first };
+    return cloneElement(element, { part });
+  }
+}
+
+/** Whether two lists hold the same entries (the global screen builds its rows anew each time). */
+function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i].props;
+    const y = b[i].props;
+    if (x.name !== y.name || !Object.is(x.value, y.value)) return false;
+  }
+  return true;
+}
+
+/**
+ * The slots of `rows`, the same object again while the rows hold the same entries, so the
+ * measurements of a record are kept across rebuilds and dropped for a new record.
+ */
+export function useRowSlots(statRows: readonly ReactElement[]): RowSlots {
+  // The screens hand over their StatRow elements (statWidgets).
+  const rows = statRows as readonly RowElement[];
+  const [held, hold] = useState(() => ({ rows, slots: new RowSlots(rows, 1) }));
+  if (held.rows === rows) return held.slots;
+  const slots = sameEntries(held.slots.rows, rows)
+    ? held.slots
+    : new RowSlots(rows, held.slots.generation + 1);
+  hold({ rows, slots });
+  return slots;
+}

@@ -1,0 +1,103 @@
+/**
+ * A long value is laid out in pieces that the list windows like rows: one text node of a million
+ * characters costs the browser (or the phone's text engine) seconds to lay out, a piece of a few
+ * thousand characters well under a frame. Pieces are cut at line ends where there are any, else
+ * after a blank, else anywhere (but never inside a surrogate pair).
+ */
+import type { JsonValue } from '../service/statistics_record';
+import { valueText } from './entry_text';
+
+/** The most characters one piece holds. */
+export const PIECE_CHARS = 2000;
+/** The most line ends one piece holds (a piece of short lines is tall, not wide). */
+export const PIECE_LINES = 40;
+/** An accessible name holds at most this much of its value; the rest is still in the row. */
+export const NAME_CHARS = 1000;
+
+const BLANK = 0x20;
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/** Just after the last blank of `text` in the second half of [start, limit), or -1. */
+function afterBlank(text: string, start: number, limit: number): number {
+  for (let i = limit - 1; i > start + PIECE_CHARS / 2; i--) {
+    if (text.charCodeAt(i) === BLANK) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The offsets at which `text` is cut: `[0, …, text.length]`, one more than it has pieces. A text
+ * that fits one piece gives `[0, text.length]`. One pass: each line end is looked for once.
+ */
+export function pieceCuts(text: string): number[] {
+  const cuts = [0];
+  const length = text.length;
+  let start = 0;
+  let nextLineEnd = text.indexOf('\n');
+  do {
+    const limit = Math.min(start + PIECE_CHARS, length);
+    let end = -1;
+    let lastLineEnd = -1;
+    for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit;) {
+      lastLineEnd = nextLineEnd;
+      nextLineEnd = text.indexOf('\n', nextLineEnd + 1);
+      if (++lines === PIECE_LINES) {
+        end = lastLineEnd + 1;
+        break;
+      }
+    }
+    if (end === -1) {
+      // The piece keeps its line end: a block's last line end draws no empty line after it.
+      if (limit === length) end = length;
+      else if (lastLineEnd !== -1) end = lastLineEnd + 1;
+      else end = afterBlank(text, start, limit);
+      if (end === -1) end = isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
+    }
+    cuts.push(end);
+    start = end;
+  } while (start < length);
+  return cuts;
+}
+
+/** A value's text and where it is cut, for a value of more than one piece. */
+export interface ValuePieces {
+  text: string;
+  cuts: readonly number[];
+}
+
+/**
+ * The pieces of a value, or null for a value that is one piece (every number, true, false and
+ * null is short; only texts, lists and objects can be long). A short text costs a length check.
+ */
+export function valuePieces(value: JsonValue): ValuePieces | null {
+  if (typeof value === 'string') {
+    if (value.length <= PIECE_LINES) return null;
+  } else if (!(typeof value === 'object' && value !== null)) {
+    return null;
+  }
+  const text = valueText(value);
+  const cuts = pieceCuts(text);
+  return cuts.length > 2 ? { text, cuts } : null;
+}
+
+/** The pieces `from` to `to` (both included) of a value: what one rendering of a row shows. */
+export interface RowPart {
+  pieces: ValuePieces;
+  from: number;
+  to: number;
+}
+
+/** The text of piece `index`. */
+export function pieceText(pieces: ValuePieces, index: number): string {
+  return pieces.text.slice(pieces.cuts[index], pieces.cuts[index + 1]);
+}
+
+/** The value as an accessible name gives it: a value longer than NAME_CHARS is shortened. */
+export function nameOfValue(text: string): string {
+  if (text.length <= NAME_CHARS) return text;
+  const end = isLowSurrogate(text.charCodeAt(NAME_CHARS)) ? NAME_CHARS - 1 : NAME_CHARS;
+  return `${text.slice(0, end)}… (${text.length} characters)`;
+}
