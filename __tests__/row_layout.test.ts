@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import { ColumnScale, EDGE_PX, MAX_COLUMN_PX } from '../src/app_screens/common/ui/column_window';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
@@ -207,9 +207,12 @@ describe('useRowSlots', () => {
 
   it('keeps the slots (and so the measurements) for the same entries, and starts anew for others', () => {
     const shared = ['a', 'b'];
-    const { result, rerender } = renderHook(({ rows }) => useRowSlots(rows), {
-      initialProps: { rows: [row('a', 1), row('b', shared)] },
-    });
+    const { result, rerender } = renderHook(
+      ({ rows }: { rows: ReactElement[] }) => useRowSlots(rows),
+      {
+        initialProps: { rows: [row('a', 1), row('b', shared)] },
+      },
+    );
     const first = result.current;
     // The global screen builds its rows anew from the same record at every build.
     rerender({ rows: [row('a', 1), row('b', shared)] });
