@@ -7,7 +7,7 @@ import { debugLog } from './common/debug_log';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, filterAndBuildRows, prepareRows } from './common/ui/stat_rows';
+import { checkNames, filterAndBuildRows, keyListText, prepareRows } from './common/ui/stat_rows';
 import {
   fetchStatistics,
   readReplyRecord,
@@ -57,7 +57,7 @@ export class HomePageState extends ScreenState {
 
   getListOfStringsInAPI(): ReactElement {
     debugLog('hello');
-    debugLog(`[${[...this.data.keys()].join(', ')}]`);
+    debugLog(keyListText(this.data));
     ({
       statKeys: this.statKeys,
       statValues: this.statValues,
