@@ -16,8 +16,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
+import { bundleForHermes } from './hermes_bundle.mjs';
 
 const root = path.resolve(fileURLToPath(import.meta.url), '../..');
 const srcFlag = process.argv.indexOf('--src');
@@ -37,57 +36,11 @@ try {
       ? path.join(root, 'bench/hermes_cases.ts')
       : path.join(work, 'tree/bench/hermes_cases.ts');
 
-  // Views are not drawn here: the rows only have to be made.
-  const stub = path.join(work, 'react-native-stub.js');
-  writeFileSync(
-    stub,
-    'export const View = "View"; export const Text = "Text";\n' +
-      'export const StyleSheet = { create: (styles) => styles, flatten: (s) => s };\n' +
-      'export const Platform = { OS: "ios", select: (o) => o.ios ?? o.native ?? o.default };\n',
-  );
-
-  const bundled = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'neutral',
-    mainFields: ['main', 'module'],
-    target: 'esnext',
-    jsx: 'automatic',
-    // The phones' files first, as Metro resolves them for iOS.
-    resolveExtensions: ['.ios.tsx', '.ios.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.js'],
-    alias: { 'react-native': stub },
-    nodePaths: [path.join(root, 'node_modules')],
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      BENCH_ONLY: JSON.stringify(process.env.BENCH_ONLY ?? ''),
-    },
-    logLevel: 'warning',
+  const { script, lowered } = await bundleForHermes(entry, work, {
+    BENCH_ONLY: JSON.stringify(process.env.BENCH_ONLY ?? ''),
   });
-  const script = bundled.outputFiles[0].text;
-
-  const lowered = await transformAsync(script, {
-    babelrc: false,
-    configFile: false,
-    sourceType: 'script',
-    filename: path.join(root, 'bench/hermes_cases.bundle.js'),
-    compact: false,
-    presets: [['babel-preset-expo', { enableBabelRuntime: false }]],
-    // Metro's caller fields, which Expo's preset reads.
-    caller: /** @type {import('@babel/core').TransformCaller} */ ({
-      name: 'metro',
-      bundler: 'metro',
-      platform: 'ios',
-      engine: 'hermes',
-      isDev: false,
-      isServer: false,
-      projectRoot: root,
-    }),
-  });
-  if (!lowered?.code) throw new Error('Babel gave no code');
   const hermesScript = path.join(work, 'cases.hermes.js');
-  writeFileSync(hermesScript, lowered.code);
+  writeFileSync(hermesScript, lowered);
   const nodeScript = path.join(work, 'cases.node.js');
   writeFileSync(nodeScript, script);
 
