@@ -45,8 +45,20 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ].map((name) => [name, 'iso-8859-1'] as const),
 ]);
 
+// Replies of one service carry the same Content-Type: its charset is worked out once.
+let lastContentType: string | null = null;
+let lastCharset: Charset = 'iso-8859-1';
+
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
+  if (contentType === lastContentType) return lastCharset;
+  const charset = charsetOfMediaType(contentType);
+  lastContentType = contentType;
+  lastCharset = charset;
+  return charset;
+}
+
+function charsetOfMediaType(contentType: string): Charset {
   let parameters: Record<string, string>;
   try {
     parameters = parseMediaType(contentType).parameters;

@@ -12,7 +12,6 @@
  * digit loops.
  */
 import { ReplyFormatError } from '../errors';
-import { readNatively } from './native_json';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
@@ -123,12 +122,6 @@ function step(reading: Reading, clock: SliceClock): boolean {
   try {
     if (!reading.started) {
       reading.started = true;
-      const native = readNatively(src);
-      if (native !== undefined) {
-        reading.value = native;
-        reading.done = true;
-        return true;
-      }
       skipWhitespace();
       if (pos >= end) fail(end === 0 ? 'empty text' : 'no value, only whitespace');
     }
