@@ -163,21 +163,14 @@ const cases: [string, string, boolean][] = [
 // BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
 declare const BENCH_ONLY: string;
 
-/** Where the time from bytes to row data goes, step by step. */
+/** Where the time from bytes to row data goes, step by step, on one record read beforehand. */
 function rowDataSteps(bytes: Uint8Array): Record<string, number> {
   const prepare = (rows as Rows).startPreparingRows;
-  return {
-    prepareRows: prepare
-      ? time(() => prepare(read(bytes))(unlimited)) - time(() => read(bytes))
-      : 0,
-    keyList: time(() => keyList(read(bytes))) - time(() => read(bytes)),
-    pass: (() => {
-      const record = read(bytes);
-      if (prepare) prepare(record)(unlimited);
-      rows.filterAndBuildRows(record);
-      return time(() => rows.filterAndBuildRows(record));
-    })(),
-  };
+  const record = read(bytes);
+  const prepareRows = prepare ? time(() => prepare(record)(unlimited)) : 0;
+  const keyListText = time(() => keyList(record));
+  rows.filterAndBuildRows(record);
+  return { prepareRows, keyListText, pass: time(() => rows.filterAndBuildRows(record)) };
 }
 
 for (const [name, text, whole] of cases) {

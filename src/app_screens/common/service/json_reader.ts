@@ -172,7 +172,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
     } else if (c === 0x7b) {
       // {
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
       if (src.charCodeAt(pos) === 0x7d) {
         pos++;
         value = new Map();
@@ -184,7 +184,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
     } else if (c === 0x5b) {
       // [
       pos++;
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
       if (src.charCodeAt(pos) === 0x5d) {
         pos++;
         value = [];
@@ -193,6 +193,8 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         names.push(null);
         continue;
       }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      value = readNumber();
     } else {
       value = readScalar(c);
     }
@@ -206,13 +208,13 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       }
       const container = open[depth - 1];
       const name = names[depth - 1];
-      skipWhitespace();
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
       const next = src.charCodeAt(pos);
       if (name === null) {
         (container as JsonValue[]).push(value);
         if (next === 0x2c) {
           pos++;
-          skipWhitespace();
+          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
           break;
         }
         if (next !== 0x5d) unexpected('"," or "]" in an array');
@@ -221,7 +223,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         (container as JsonObject).set(name, value);
         if (next === 0x2c) {
           pos++;
-          skipWhitespace();
+          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
           names[depth - 1] = readMemberName();
           break;
         }
@@ -265,10 +267,10 @@ function readWord(word: string): void {
 function readMemberName(): string {
   if (src.charCodeAt(pos) !== 0x22) unexpected('a member name in quotes');
   const name = readString();
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
   if (src.charCodeAt(pos) !== 0x3a) unexpected('":" after a member name');
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
   return name;
 }
 
