@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import mobileAds, { BannerAd } from 'react-native-google-mobile-ads';
 import Toast from 'react-native-root-toast';
@@ -128,8 +128,7 @@ describe('global screen', () => {
     const { state } = await openGlobal();
     const entries = Array.from({ length: 5000 }, (_, i) => `"n${i}":${i}`);
     mockService.reply(200, `{${entries.join(',')}}`);
-    await settle();
-    expect(state.statWidgets).toHaveLength(5000);
+    await waitFor(() => expect(state.statWidgets).toHaveLength(5000), { timeout: 20_000 });
     const rows = shownRows();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(100);

@@ -3,6 +3,7 @@ import {
   checkNames,
   filterAndBuildRows,
   HIDDEN_KEYS,
+  prepareRows,
   valueText,
 } from '../src/app_screens/common/ui/stat_rows';
 import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
@@ -120,5 +121,37 @@ describe('filterAndBuildRows', () => {
     );
     expect(second.statKeys).not.toBe(first.statKeys);
     expect(second.statWidgets).not.toBe(first.statWidgets);
+  });
+
+  const rowsOf = (lists: { statWidgets: React.ReactElement[] }) =>
+    lists.statWidgets.map((row) => [row.key, row.props]);
+
+  it('builds from the record as it is now, after a change to it between two calls', () => {
+    const data = reply();
+    filterAndBuildRows(data);
+    data.set('cases', 11n);
+    data.delete('recovered');
+    data.set('added', null);
+    const again = filterAndBuildRows(data);
+    const fresh = filterAndBuildRows(new Map(data));
+    expect(again.statKeys).toEqual([
+      'country',
+      'cases',
+      'todayCases',
+      'casesPerOneMillion',
+      'continent',
+      'added',
+    ]);
+    expect(again.statValues).toEqual(fresh.statValues);
+    expect(rowsOf(again)).toEqual(rowsOf(fresh));
+  });
+
+  it('prepares, without changing the record, the rows that filtering then builds', async () => {
+    const data = reply();
+    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
+    expect(data.size).toBe(11);
+    const lists = filterAndBuildRows(data);
+    expect(rowsOf(lists)).toEqual(rowsOf(filterAndBuildRows(reply())));
+    expect(lists.statKeys).toEqual(shown);
   });
 });

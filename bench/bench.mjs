@@ -7,6 +7,11 @@ import { spawnSync } from 'node:child_process';
 /** @type {[string, string, string[]][]} */
 const benches = [
   ['json', 'JSON reader beside JSON.parse', ['npx', 'tsx', 'bench/json.ts']],
+  [
+    'hermes',
+    "Decoding, reading and rows on the phones' engine (HERMES_VM) beside its JSON.parse",
+    ['node', 'bench/hermes.mjs'],
+  ],
   ['size', 'Bundle sizes beside the blank Expo app', ['node', 'bench/size.mjs']],
   ['startup', 'Start-up in Chromium beside the blank Expo app', ['node', 'bench/startup.mjs']],
   [

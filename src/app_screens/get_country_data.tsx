@@ -10,11 +10,12 @@ import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { settings } from './common/settings';
-import { checkNames, filterAndBuildRows } from './common/ui/stat_rows';
+import { ReplyTurns } from './common/screen/reply_turns';
+import { checkNames, filterAndBuildRows, prepareRows } from './common/ui/stat_rows';
 import {
   countryPath,
   fetchStatistics,
-  readRecord,
+  readReplyRecord,
   UnsafePathSegmentError,
   type JsonValue,
   type StatisticsRecord,
@@ -55,6 +56,8 @@ export class HomePageState extends ScreenState {
   /** ...so that a reply older than the one on screen cannot replace it. */
   private shownRequest = 0;
   private builds = 0;
+  /** Replies are handled one after the other in the order in which they arrive. */
+  private readonly replies = new ReplyTurns();
 
   initState(): void {
     this.getData().catch(() => {});
@@ -93,19 +96,24 @@ export class HomePageState extends ScreenState {
 
     const request = ++this.requestsSent;
     const reply = await fetchStatistics(path);
-    this.lastResponse = reply;
-    if (request < this.shownRequest) return undefined; // overtaken by a newer reply on screen
-    if (reply.status !== 200) {
-      this.showInvalidToast();
-      return 'Failure';
-    }
-    this.setState(() => {
-      this.data = readRecord(reply.text());
+    return this.replies.take(async (closed) => {
+      this.lastResponse = reply;
+      if (request < this.shownRequest) return undefined; // overtaken by a newer reply on screen
+      if (reply.status !== 200) {
+        this.showInvalidToast();
+        return 'Failure';
+      }
+      // Read and made into rows in slices; a screen closed meanwhile drops it all, silently.
+      const record = await readReplyRecord(reply, closed);
+      if (record === null || !(await prepareRows(record, closed))) return undefined;
+      this.setState(() => {
+        this.data = record;
+      });
+      this.shownRequest = request;
+      this.getListOfStringsInAPI();
+      if (kind === 'userSearch') this.showValidToast(typed);
+      return 'Success!';
     });
-    this.shownRequest = request;
-    this.getListOfStringsInAPI();
-    if (kind === 'userSearch') this.showValidToast(typed);
-    return 'Success!';
   }
 
   /** The search button: probe first, so an empty field is only reported when online. */
@@ -211,6 +219,7 @@ export class HomePageState extends ScreenState {
   }
 
   dispose(): void {
+    this.replies.close();
     this.countryController.dispose();
   }
 }

@@ -6,10 +6,11 @@ import { Colors } from './common/ui/look';
 import { debugLog } from './common/debug_log';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
-import { checkNames, filterAndBuildRows } from './common/ui/stat_rows';
+import { ReplyTurns } from './common/screen/reply_turns';
+import { checkNames, filterAndBuildRows, keyListText, prepareRows } from './common/ui/stat_rows';
 import {
   fetchStatistics,
-  readRecord,
+  readReplyRecord,
   WORLD_PATH,
   type JsonValue,
   type StatisticsRecord,
@@ -29,25 +30,34 @@ export class HomePageState extends ScreenState {
   statValues: JsonValue[] = [];
   data: StatisticsRecord = new Map();
   private builds = 0;
+  private readonly replies = new ReplyTurns();
 
   initState(): void {
     // Nobody waits for the fetch; when it fails the page simply stays as it is.
     this.getData().catch(() => {});
   }
 
-  /** Fetches the worldwide record and shows it, whatever the reply's status. */
-  async getData(): Promise<string> {
+  /**
+   * Fetches the worldwide record and shows it, whatever the reply's status. The body is read and
+   * its rows prepared in slices, so a large reply never freezes the screen; closed meanwhile,
+   * the screen drops the read and nothing more happens (the result is then undefined).
+   */
+  async getData(): Promise<string | undefined> {
     const reply = await fetchStatistics(WORLD_PATH);
-    this.setState(() => {
-      this.data = readRecord(reply.text());
+    return this.replies.take(async (closed) => {
+      const record = await readReplyRecord(reply, closed);
+      if (record === null || !(await prepareRows(record, closed))) return undefined;
+      this.setState(() => {
+        this.data = record;
+      });
+      this.getListOfStringsInAPI();
+      return 'Success!';
     });
-    this.getListOfStringsInAPI();
-    return 'Success!';
   }
 
   getListOfStringsInAPI(): ReactElement {
     debugLog('hello');
-    debugLog(`[${[...this.data.keys()].join(', ')}]`);
+    debugLog(keyListText(this.data));
     ({
       statKeys: this.statKeys,
       statValues: this.statValues,
@@ -69,5 +79,9 @@ export class HomePageState extends ScreenState {
         {this.getListOfStringsInAPI()}
       </AppFrame>
     );
+  }
+
+  dispose(): void {
+    this.replies.close();
   }
 }

@@ -10,7 +10,9 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { ReplyFormatError } from '../errors';
+import { unitsToString } from './code_units';
 import { platformUtf8 } from './platform_utf8';
+import { UNLIMITED, type SliceClock } from './slice_clock';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -43,11 +45,20 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ].map((name) => [name, 'iso-8859-1'] as const),
 ]);
 
-// Small enough for Function.prototype.apply on every engine the app runs on.
-const CHUNK = 8192;
+// Replies of one service carry the same Content-Type: its charset is worked out once.
+let lastContentType: string | null = null;
+let lastCharset: Charset = 'iso-8859-1';
 
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
+  if (contentType === lastContentType) return lastCharset;
+  const charset = charsetOfMediaType(contentType);
+  lastContentType = contentType;
+  lastCharset = charset;
+  return charset;
+}
+
+function charsetOfMediaType(contentType: string): Charset {
   let parameters: Record<string, string>;
   try {
     parameters = parseMediaType(contentType).parameters;
@@ -62,26 +73,13 @@ function charsetOf(contentType: string | null): Charset {
   return (charset !== undefined && CHARSETS.get(charset.toLowerCase())) || 'iso-8859-1';
 }
 
-function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
-  if (length <= CHUNK) {
-    return String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]);
-  }
-  const parts: string[] = [];
-  for (let start = 0; start < length; start += CHUNK) {
-    const end = Math.min(start + CHUNK, length);
-    parts.push(String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]));
-  }
-  return parts.join('');
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  return unitsToString(bytes, bytes.length);
-}
-
-function decodeAscii(bytes: Uint8Array): string {
+/** `bytes`, which begin at byte `offset` of the body, checked for US-ASCII. */
+function decodeAscii(bytes: Uint8Array, offset: number): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f) {
-      throw new ReplyFormatError(`byte 0x${hex(bytes[i])} at byte offset ${i} is not US-ASCII`);
+      throw new ReplyFormatError(
+        `byte 0x${hex(bytes[i])} at byte offset ${offset + i} is not US-ASCII`,
+      );
     }
   }
   return unitsToString(bytes, bytes.length);
@@ -91,16 +89,19 @@ function hex(byte: number): string {
   return byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
-function utf8Error(what: string, offset: number): ReplyFormatError {
-  return new ReplyFormatError(`invalid UTF-8 at byte offset ${offset}: ${what}`);
+function utf8Error(what: string, at: number): ReplyFormatError {
+  return new ReplyFormatError(`invalid UTF-8 at byte offset ${at}: ${what}`);
 }
 
 function isContinuation(byte: number): boolean {
   return (byte & 0xc0) === 0x80;
 }
 
-/** Strict UTF-8 (no overlongs, no encoded surrogates, nothing beyond U+10FFFF). */
-function decodeUtf8(bytes: Uint8Array): string {
+/**
+ * Strict UTF-8 (no overlongs, no encoded surrogates, nothing beyond U+10FFFF). `bytes` begin at
+ * byte `offset` of the body, where a sequence begins; errors name offsets in the body.
+ */
+function decodeUtf8(bytes: Uint8Array, offset: number): string {
   const length = bytes.length;
   // A UTF-16 code unit never takes fewer than one byte, so this always suffices.
   const units = new Uint16Array(length);
@@ -133,25 +134,28 @@ function decodeUtf8(bytes: Uint8Array): string {
       max = lead === 0xf4 ? 0x8f : 0xbf;
       code = lead & 0x07;
     } else if (lead <= 0xbf) {
-      throw utf8Error(`stray continuation byte 0x${hex(lead)}`, i);
+      throw utf8Error(`stray continuation byte 0x${hex(lead)}`, offset + i);
     } else if (lead <= 0xc1) {
-      throw utf8Error(`overlong encoding (lead byte 0x${hex(lead)})`, i);
+      throw utf8Error(`overlong encoding (lead byte 0x${hex(lead)})`, offset + i);
     } else {
-      throw utf8Error(`lead byte 0x${hex(lead)} would encode beyond U+10FFFF`, i);
+      throw utf8Error(`lead byte 0x${hex(lead)} would encode beyond U+10FFFF`, offset + i);
     }
     const second = bytes[i + 1];
     if (i + 1 >= length || !isContinuation(second)) {
-      throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, i);
+      throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, offset + i);
     }
-    if (second < min) throw utf8Error('overlong encoding', i);
+    if (second < min) throw utf8Error('overlong encoding', offset + i);
     if (second > max) {
-      throw utf8Error(lead === 0xed ? 'encoded surrogate' : 'code point beyond U+10FFFF', i);
+      throw utf8Error(
+        lead === 0xed ? 'encoded surrogate' : 'code point beyond U+10FFFF',
+        offset + i,
+      );
     }
     code = (code << 6) | (second & 0x3f);
     for (let k = 2; k <= need; k++) {
       const next = bytes[i + k];
       if (i + k >= length || !isContinuation(next)) {
-        throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, i);
+        throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, offset + i);
       }
       code = (code << 6) | (next & 0x3f);
     }
@@ -167,17 +171,83 @@ function decodeUtf8(bytes: Uint8Array): string {
   return unitsToString(units, out);
 }
 
+// Bytes decoded between two looks at the clock.
+const PIECE_BYTES = 64 * 1024;
+
+/** Where the piece that starts at `start` ends: never inside a UTF-8 sequence of valid text. */
+function pieceEnd(bytes: Uint8Array, start: number, utf8: boolean): number {
+  let cut = start + PIECE_BYTES;
+  if (cut >= bytes.length) return bytes.length;
+  // Back to a byte that is not a continuation byte; valid UTF-8 never has four in a row.
+  if (utf8) for (let k = 0; k < 3 && (bytes[cut] & 0xc0) === 0x80; k++) cut--;
+  return cut;
+}
+
+function decodePiece(charset: Charset, bytes: Uint8Array, piece: Uint8Array, start: number) {
+  switch (charset) {
+    case 'utf-8': {
+      const text = platformUtf8(piece);
+      if (text !== null) return text;
+      try {
+        return decodeUtf8(piece, start);
+      } catch {
+        // The piece's end may have cut a broken sequence short: decoding on from the piece's
+        // start, where a sequence begins, meets the body's first fault and names it whole.
+        return decodeUtf8(bytes.subarray(start), start);
+      }
+    }
+    case 'us-ascii':
+      return decodeAscii(piece, start);
+    case 'iso-8859-1':
+      return unitsToString(piece, piece.length);
+  }
+}
+
+/** A body being decoded piece by piece. */
+export interface TextDecoding {
+  /** Decodes on until the body is done (true) or `clock`'s time is up (false). Throws
+   * ReplyFormatError for bytes that break the charset. */
+  step(clock: SliceClock): boolean;
+  /** The text, once `step` has returned true. */
+  readonly text: string;
+}
+
+/**
+ * Starts decoding a reply body. `contentType` is the header as received, or null when there was
+ * none. Throws ReplyFormatError at once for a header that is not a media type.
+ */
+export function startDecoding(bytes: Uint8Array, contentType: string | null): TextDecoding {
+  const charset = charsetOf(contentType);
+  const parts: string[] = [];
+  let next = 0;
+  let text: string | null = null;
+  return {
+    step(clock) {
+      while (text === null) {
+        if (next >= bytes.length) {
+          text = parts.length === 1 ? parts[0] : parts.join('');
+          parts.length = 0;
+          break;
+        }
+        const cut = pieceEnd(bytes, next, charset === 'utf-8');
+        parts.push(decodePiece(charset, bytes, bytes.subarray(next, cut), next));
+        next = cut;
+        if (next < bytes.length && clock.timeUp()) return false;
+      }
+      return true;
+    },
+    get text() {
+      return text ?? '';
+    },
+  };
+}
+
 /**
  * The text of a reply body. `contentType` is the header as received, or null when there was none.
  * Throws ReplyFormatError for a header that is not a media type or bytes that break the charset.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  switch (charsetOf(contentType)) {
-    case 'utf-8':
-      return platformUtf8(bytes) ?? decodeUtf8(bytes);
-    case 'us-ascii':
-      return decodeAscii(bytes);
-    case 'iso-8859-1':
-      return decodeLatin1(bytes);
-  }
+  const decoding = startDecoding(bytes, contentType);
+  decoding.step(UNLIMITED);
+  return decoding.text;
 }

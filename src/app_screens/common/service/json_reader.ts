@@ -4,8 +4,15 @@
  * JSON.parse does not serve: it moves integer-like keys ("1", "42") to the front of an object,
  * and it rounds integers beyond 2^53. This reader keeps members in text order in a `Map` and
  * reads integers that fit 64 bits as exact `bigint`s.
+ *
+ * It can stop when a slice's time is up and go on later (`startReading`), so that a large reply
+ * never holds the event loop for long. The hot loops are written for the phones' engine as much
+ * as for the browsers': literal code units rather than module constants (which Hermes reads
+ * through the closure's environment), native `indexOf` to find a string's end, and locals in the
+ * digit loops.
  */
 import { ReplyFormatError } from '../errors';
+import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
 // The range of a signed 64-bit integer: beyond it an integer is read as a real.
@@ -15,34 +22,29 @@ const MAX_INT64 = 9223372036854775807n;
 // Integers of up to 15 digits are exact as doubles, so they skip the slower BigInt(string).
 const SAFE_DIGITS = 15;
 
-const SPACE = 0x20;
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const ZERO = 0x30;
-const NINE = 0x39;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
+// Small counts are common; their bigints are made once.
+const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+// Values read between two looks at the clock: a look costs a native call.
+const VALUES_PER_CHECK = 512;
+
+const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
 
 // The reader works on one text at a time; module state keeps the hot loops free of `this`.
+// A reading that stops for its slice's end saves this state and loads it again when it goes on.
 let src = '';
 let pos = 0;
 let end = 0;
+// Where the next backslash and the next raw control character are (end when there is none),
+// looked up again only once `pos` has passed them: a string without either is taken whole.
+let nextBackslash = -1;
+let nextControl = -1;
 
 function where(offset: number): string {
   let line = 1;
   let lineStart = 0;
   for (let i = 0; i < offset && i < src.length; i++) {
-    if (src.charCodeAt(i) === LF) {
+    if (src.charCodeAt(i) === 0x0a) {
       line++;
       lineStart = i + 1;
     }
@@ -69,31 +71,109 @@ function unexpected(expected: string): never {
 
 function skipWhitespace(): void {
   let c = src.charCodeAt(pos);
-  while (c === SPACE || c === LF || c === CR || c === TAB) c = src.charCodeAt(++pos);
-}
-
-function isDigit(c: number): boolean {
-  return c >= ZERO && c <= NINE;
+  if (c > 0x20) return; // the usual case in a compact body: no white space at all
+  // space, line feed, carriage return, tab
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
 }
 
 /**
- * Reads the value at `pos`, of any depth. Arrays and objects are kept on an explicit stack rather
- * than read by recursion, so a deeply nested body cannot exhaust the call stack: the reader needs
- * one stack slot per open array or object, on the heap.
+ * One reading of one text: the containers still open, innermost last, and for each the name of
+ * the member being read (null for an array).
  */
-function readValue(): JsonValue {
-  // The open containers, innermost last, and for each open object the name of the member whose
-  // value is being read (unused for arrays).
-  const open: (JsonObject | JsonValue[])[] = [];
-  const names: string[] = [];
+class Reading {
+  pos = 0;
+  nextBackslash = -1;
+  nextControl = -1;
+  readonly open: (JsonObject | JsonValue[])[] = [];
+  readonly names: (string | null)[] = [];
+  started = false;
+  done = false;
+  value: JsonValue = null;
+
+  constructor(readonly text: string) {}
+}
+
+/** A JSON text being read slice by slice. */
+export interface JsonReading {
+  /** Reads on until the text is done (true) or `clock`'s time is up (false). Throws
+   * ReplyFormatError for anything RFC 8259 does not allow. */
+  step(clock: SliceClock): boolean;
+  /** The value, once `step` has returned true. */
+  readonly value: JsonValue;
+}
+
+function load(reading: Reading): void {
+  src = reading.text;
+  end = src.length;
+  pos = reading.pos;
+  nextBackslash = reading.nextBackslash;
+  nextControl = reading.nextControl;
+}
+
+function save(reading: Reading): void {
+  reading.pos = pos;
+  reading.nextBackslash = nextBackslash;
+  reading.nextControl = nextControl;
+}
+
+function step(reading: Reading, clock: SliceClock): boolean {
+  if (reading.done) return true;
+  load(reading);
+  try {
+    if (!reading.started) {
+      reading.started = true;
+      skipWhitespace();
+      if (pos >= end) fail(end === 0 ? 'empty text' : 'no value, only whitespace');
+    }
+    if (!readValue(reading, clock)) {
+      save(reading);
+      return false;
+    }
+    skipWhitespace();
+    if (pos < end) fail(`unexpected ${characterAt(pos)} after the value`);
+    reading.done = true;
+    return true;
+  } finally {
+    src = ''; // don't hold on to a large body between slices
+  }
+}
+
+/** Starts reading `text`; nothing is read until the first `step`. */
+export function startReading(text: string): JsonReading {
+  const reading = new Reading(text);
+  return {
+    step: (clock) => step(reading, clock),
+    get value() {
+      return reading.value;
+    },
+  };
+}
+
+/**
+ * Reads on from `pos`, a value's first character, until the outermost value is done (true, the
+ * value in `reading.value`) or the clock's time is up (false). Arrays and objects are kept on an
+ * explicit stack rather than read by recursion, so a deeply nested body cannot exhaust the call
+ * stack: the reader needs one stack slot per open array or object, on the heap.
+ */
+function readValue(reading: Reading, clock: SliceClock): boolean {
+  const open = reading.open;
+  const names = reading.names;
+  let untilCheck = VALUES_PER_CHECK;
   for (;;) {
+    if (--untilCheck === 0) {
+      if (clock.timeUp()) return false;
+      untilCheck = VALUES_PER_CHECK;
+    }
     // Read one value, or open a container and go on with its first member.
     let value: JsonValue;
     const c = src.charCodeAt(pos);
-    if (c === OPEN_BRACE) {
+    if (c === 0x22) {
+      value = readString();
+    } else if (c === 0x7b) {
+      // {
       pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === CLOSE_BRACE) {
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
+      if (src.charCodeAt(pos) === 0x7d) {
         pos++;
         value = new Map();
       } else {
@@ -101,17 +181,20 @@ function readValue(): JsonValue {
         names.push(readMemberName());
         continue;
       }
-    } else if (c === OPEN_BRACKET) {
+    } else if (c === 0x5b) {
+      // [
       pos++;
-      skipWhitespace();
-      if (src.charCodeAt(pos) === CLOSE_BRACKET) {
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
+      if (src.charCodeAt(pos) === 0x5d) {
         pos++;
         value = [];
       } else {
         open.push([]);
-        names.push('');
+        names.push(null);
         continue;
       }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      value = readNumber();
     } else {
       value = readScalar(c);
     }
@@ -119,28 +202,32 @@ function readValue(): JsonValue {
     // Store the value in its container; close every container that ends after it.
     for (;;) {
       const depth = open.length;
-      if (depth === 0) return value;
+      if (depth === 0) {
+        reading.value = value;
+        return true;
+      }
       const container = open[depth - 1];
-      skipWhitespace();
+      const name = names[depth - 1];
+      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
       const next = src.charCodeAt(pos);
-      if (Array.isArray(container)) {
-        container.push(value);
-        if (next === COMMA) {
+      if (name === null) {
+        (container as JsonValue[]).push(value);
+        if (next === 0x2c) {
           pos++;
-          skipWhitespace();
+          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
           break;
         }
-        if (next !== CLOSE_BRACKET) unexpected('"," or "]" in an array');
+        if (next !== 0x5d) unexpected('"," or "]" in an array');
       } else {
         // A repeated name keeps its first place and takes the last value, as Map.set does.
-        container.set(names[depth - 1], value);
-        if (next === COMMA) {
+        (container as JsonObject).set(name, value);
+        if (next === 0x2c) {
           pos++;
-          skipWhitespace();
+          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
           names[depth - 1] = readMemberName();
           break;
         }
-        if (next !== CLOSE_BRACE) unexpected('"," or "}" in an object');
+        if (next !== 0x7d) unexpected('"," or "}" in an object');
       }
       pos++;
       open.pop();
@@ -152,9 +239,8 @@ function readValue(): JsonValue {
 
 /** Reads a value that is neither an array nor an object; `c` is the code unit at `pos`. */
 function readScalar(c: number): JsonValue {
+  if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber();
   switch (c) {
-    case QUOTE:
-      return readString();
     case 0x74: // t
       readWord('true');
       return true;
@@ -165,7 +251,6 @@ function readScalar(c: number): JsonValue {
       readWord('null');
       return null;
     default:
-      if (c === MINUS || isDigit(c)) return readNumber();
       return unexpected('a value');
   }
 }
@@ -180,46 +265,54 @@ function readWord(word: string): void {
 
 /** Reads `"name" :` at `pos` and the whitespace after it, leaving `pos` at the member's value. */
 function readMemberName(): string {
-  if (src.charCodeAt(pos) !== QUOTE) unexpected('a member name in quotes');
+  if (src.charCodeAt(pos) !== 0x22) unexpected('a member name in quotes');
   const name = readString();
-  skipWhitespace();
-  if (src.charCodeAt(pos) !== COLON) unexpected('":" after a member name');
+  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
+  if (src.charCodeAt(pos) !== 0x3a) unexpected('":" after a member name');
   pos++;
-  skipWhitespace();
+  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
   return name;
 }
 
 /** Reads a string whose opening quote is at `pos`. */
 function readString(): string {
-  const start = ++pos;
-  // Plain runs are taken whole with one slice; escapes switch to the slower path.
-  for (;;) {
-    const c = src.charCodeAt(pos);
-    if (c === QUOTE) return src.slice(start, pos++);
-    if (c === BACKSLASH) return readEscapedString(start);
-    if (c < 0x20) fail(`raw control character ${characterAt(pos)} in a string`);
-    if (c !== c) fail('unterminated string', start - 1); // NaN: ran off the end
-    pos++;
+  const start = pos + 1;
+  const close = src.indexOf('"', start);
+  if (close < 0) return readEscapedString(start); // unterminated: let the slow path say where
+  if (nextBackslash < start) {
+    nextBackslash = src.indexOf('\\', start);
+    if (nextBackslash < 0) nextBackslash = end;
   }
+  if (nextControl < start) {
+    CONTROL_CHARACTER.lastIndex = start;
+    nextControl = CONTROL_CHARACTER.test(src) ? CONTROL_CHARACTER.lastIndex - 1 : end;
+  }
+  // A plain string is taken whole with one slice; escapes and faults take the slower path.
+  if (close < nextBackslash && close < nextControl) {
+    pos = close + 1;
+    return src.slice(start, close);
+  }
+  return readEscapedString(start);
 }
 
 function readEscapedString(start: number): string {
-  const parts: string[] = [src.slice(start, pos)];
+  const parts: string[] = [];
+  pos = start;
   let runStart = pos;
   for (;;) {
     const c = src.charCodeAt(pos);
-    if (c === QUOTE) {
+    if (c === 0x22) {
       parts.push(src.slice(runStart, pos++));
       return parts.join('');
     }
-    if (c === BACKSLASH) {
+    if (c === 0x5c) {
       parts.push(src.slice(runStart, pos));
       parts.push(readEscape());
       runStart = pos;
       continue;
     }
     if (c < 0x20) fail(`raw control character ${characterAt(pos)} in a string`);
-    if (c !== c) fail('unterminated string', start - 1);
+    if (c !== c) fail('unterminated string', start - 1); // NaN: ran off the end
     pos++;
   }
 }
@@ -230,9 +323,9 @@ function readEscape(): string {
   const c = src.charCodeAt(pos + 1);
   pos += 2;
   switch (c) {
-    case QUOTE:
+    case 0x22:
       return '"';
-    case BACKSLASH:
+    case 0x5c:
       return '\\';
     case 0x2f:
       return '/';
@@ -264,70 +357,68 @@ function readEscape(): string {
 }
 
 function hexValue(c: number): number {
-  if (c >= ZERO && c <= NINE) return c - ZERO;
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
   if (c >= 0x61 && c <= 0x66) return c - 0x61 + 10;
   if (c >= 0x41 && c <= 0x46) return c - 0x41 + 10;
   return -1;
 }
 
 function readNumber(): bigint | number {
+  const text = src;
   const start = pos;
-  let c = src.charCodeAt(pos);
-  const negative = c === MINUS;
-  if (negative) c = src.charCodeAt(++pos);
-  const digitsStart = pos;
+  let p = pos;
+  let c = text.charCodeAt(p);
+  const negative = c === 0x2d; // -
+  if (negative) c = text.charCodeAt(++p);
+  const digitsStart = p;
   let value = 0;
-  if (c === ZERO) {
-    c = src.charCodeAt(++pos);
-    if (isDigit(c)) fail('a number must not have a leading zero', digitsStart);
-  } else if (isDigit(c)) {
+  if (c === 0x30) {
+    c = text.charCodeAt(++p);
+    if (c >= 0x30 && c <= 0x39) fail('a number must not have a leading zero', digitsStart);
+  } else if (c >= 0x30 && c <= 0x39) {
     do {
-      value = value * 10 + (c - ZERO);
-      c = src.charCodeAt(++pos);
-    } while (isDigit(c));
+      value = value * 10 + (c - 0x30);
+      c = text.charCodeAt(++p);
+    } while (c >= 0x30 && c <= 0x39);
   } else {
-    fail('expected a digit in a number');
+    fail('expected a digit in a number', p);
   }
-  const digits = pos - digitsStart;
+  const digits = p - digitsStart;
   let integer = true;
-  if (c === DOT) {
+  if (c === 0x2e) {
+    // .
     integer = false;
-    c = src.charCodeAt(++pos);
-    if (!isDigit(c)) fail('expected a digit after the decimal point');
-    do c = src.charCodeAt(++pos);
-    while (isDigit(c));
+    c = text.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit after the decimal point', p);
+    do c = text.charCodeAt(++p);
+    while (c >= 0x30 && c <= 0x39);
   }
   if (c === 0x65 || c === 0x45) {
+    // e E
     integer = false;
-    c = src.charCodeAt(++pos);
-    if (c === PLUS || c === MINUS) c = src.charCodeAt(++pos);
-    if (!isDigit(c)) fail('expected a digit in the exponent');
-    do c = src.charCodeAt(++pos);
-    while (isDigit(c));
+    c = text.charCodeAt(++p);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit in the exponent', p);
+    do c = text.charCodeAt(++p);
+    while (c >= 0x30 && c <= 0x39);
   }
-  if (!integer) return Number(src.slice(start, pos));
+  pos = p;
+  if (!integer) return Number(text.slice(start, p));
   // "-0" is the integer 0.
-  if (digits <= SAFE_DIGITS) return BigInt(negative ? -value : value);
-  const text = src.slice(start, pos);
-  const big = BigInt(text);
-  return big >= MIN_INT64 && big <= MAX_INT64 ? big : Number(text);
+  if (digits <= SAFE_DIGITS) {
+    if (!negative && value < 1024) return SMALL_INTEGERS[value];
+    return BigInt(negative ? -value : value);
+  }
+  const literal = text.slice(start, p);
+  const big = BigInt(literal);
+  return big >= MIN_INT64 && big <= MAX_INT64 ? big : Number(literal);
 }
 
 /** Reads a whole JSON text. Throws ReplyFormatError for anything RFC 8259 does not allow. */
 export function readJson(text: string): JsonValue {
-  src = text;
-  pos = 0;
-  end = text.length;
-  try {
-    skipWhitespace();
-    if (pos >= end) fail(text.length === 0 ? 'empty text' : 'no value, only whitespace');
-    const value = readValue();
-    skipWhitespace();
-    if (pos < end) fail(`unexpected ${characterAt(pos)} after the value`);
-    return value;
-  } finally {
-    src = ''; // don't hold on to a large body
-  }
+  const reading = startReading(text);
+  reading.step(UNLIMITED);
+  return reading.value;
 }
 
 function kindOf(value: JsonValue): string {
@@ -343,11 +434,15 @@ function kindOf(value: JsonValue): string {
   }
 }
 
-/** Reads a reply that must be one JSON object. */
-export function readRecord(text: string): StatisticsRecord {
-  const value = readJson(text);
+/** The value of a reply, which must be one JSON object. */
+export function asRecord(value: JsonValue): StatisticsRecord {
   if (!(value instanceof Map)) {
     throw new ReplyFormatError(`invalid reply: expected a JSON object, found ${kindOf(value)}`);
   }
   return value;
+}
+
+/** Reads a reply that must be one JSON object. */
+export function readRecord(text: string): StatisticsRecord {
+  return asRecord(readJson(text));
 }

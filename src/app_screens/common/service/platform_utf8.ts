@@ -1,11 +1,29 @@
 /**
- * The platform's own strict UTF-8 decoder, where it has one that the app can rely on: the text of
- * `bytes`, or null when the bytes are not valid UTF-8 or the platform has no such decoder (the
- * app's own decoder then decodes them, or says exactly where they break).
+ * The phones' fast route to the text of UTF-8 `bytes`, or null when the bytes are not valid
+ * UTF-8 (the app's own decoder then says exactly where they break).
  *
- * The phones have none: Hermes brings no TextDecoder of its own, and the one Expo's runtime
- * installs is not known to refuse every invalid sequence.
+ * Hermes brings no TextDecoder of its own, and the one Expo's runtime installs is written in
+ * script and not known to refuse every invalid sequence. Bytes become a one-byte string
+ * natively instead; a reply is mostly ASCII, which that string already is, and each run of other
+ * bytes is decoded by the engine's own strict UTF-8 decoder behind decodeURIComponent, which
+ * throws for overlongs, encoded surrogates, code points beyond U+10FFFF and broken sequences.
  */
-export function platformUtf8(_bytes: Uint8Array): string | null {
-  return null;
+import { unitsToString } from './code_units';
+
+const NOT_ASCII = /[\u0080-\u00ff]/;
+const NOT_ASCII_RUNS = /[\u0080-\u00ff]+/g;
+
+function decodeRun(run: string): string {
+  return decodeURIComponent(escape(run));
+}
+
+export function platformUtf8(bytes: Uint8Array): string | null {
+  const latin1 = unitsToString(bytes, bytes.length);
+  if (!NOT_ASCII.test(latin1)) return latin1;
+  try {
+    // A UTF-8 sequence is all bytes of 0x80 and over, so a run never cuts one.
+    return latin1.replace(NOT_ASCII_RUNS, decodeRun);
+  } catch {
+    return null;
+  }
 }

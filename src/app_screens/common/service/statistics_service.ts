@@ -8,6 +8,7 @@ import { settings } from '../settings';
 
 export { decodeBody } from './body_decoding';
 export { readJson, readRecord } from './json_reader';
+export { readReplyRecord } from './reply_reading';
 export { countryPath, encodePathSegment, UnsafePathSegmentError, WORLD_PATH } from './path_segment';
 export { RedirectError, ReplyFormatError, ReplyTooLargeError } from '../errors';
 export { MAX_REPLY_BYTES } from './reply_body';

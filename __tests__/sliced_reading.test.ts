@@ -1,0 +1,140 @@
+import { ReplyFormatError } from '../src/app_screens/common/errors';
+import { decodeBody, startDecoding } from '../src/app_screens/common/service/body_decoding';
+import { readJson, startReading } from '../src/app_screens/common/service/json_reader';
+import { readReplyRecord } from '../src/app_screens/common/service/reply_reading';
+import type { SliceClock } from '../src/app_screens/common/service/slice_clock';
+import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
+
+// A slice that ends at every look at the clock: the work stops as often as it can.
+const ALWAYS_UP: SliceClock = { timeUp: () => true };
+
+function outcome(run: () => unknown): { value: unknown } | { error: string } {
+  try {
+    return { value: run() };
+  } catch (error) {
+    expect(error).toBeInstanceOf(ReplyFormatError);
+    return { error: (error as Error).message };
+  }
+}
+
+/** Reads `text` stopping at every chance; also counts the slices it took. */
+function readStopping(text: string): { value: unknown; slices: number } {
+  const reading = startReading(text);
+  let slices = 1;
+  while (!reading.step(ALWAYS_UP)) slices++;
+  return { value: reading.value, slices };
+}
+
+const members = (count: number, value: (i: number) => string) =>
+  `{${Array.from({ length: count }, (_, i) => `"k${i}":${value(i)}`).join(',')}}`;
+
+describe('reading that stops and goes on', () => {
+  it.each([
+    [
+      'flat members of every kind',
+      members(3000, (i) => [`${i}`, `"s\\n${i}"`, '1.0', 'null'][i % 4]),
+    ],
+    ['an array of objects', `[${Array.from({ length: 2000 }, (_, i) => `{"a":${i},"b":[${i}]}`)}]`],
+    ['repeated names', members(1500, (i) => `${i}`).replace(/"k(\d+)"/g, (_, n) => `"k${n % 7}"`)],
+    ['a fault far into the text', members(3000, (i) => (i === 2500 ? '01' : `${i}`))],
+    ['text after the value', `${members(1000, String)} x`],
+    ['an unterminated string', `${members(1000, String).slice(0, -1)},"open`],
+  ])('%s: the same value or the same error as in one go', (_what, text) => {
+    const stopping = outcome(() => readStopping(text).value);
+    expect(stopping).toEqual(outcome(() => readJson(text)));
+  });
+
+  it('stops many times on a long text and on a deep one', () => {
+    expect(readStopping(members(20_000, String)).slices).toBeGreaterThan(20);
+    const deep = deepObjectText(300_000, deepArrayText(300_000));
+    const { value, slices } = readStopping(deep);
+    expect(slices).toBeGreaterThan(100);
+    expect(unwrap(value as never)).toEqual({ depth: 600_000, inner: 1n });
+  });
+
+  it('keeps the values read before each stop', () => {
+    const value = readStopping(members(5000, (i) => `${i}`)).value as Map<string, bigint>;
+    expect(value.size).toBe(5000);
+    expect([...value].every(([key, n], i) => key === `k${i}` && n === BigInt(i))).toBe(true);
+  });
+});
+
+describe('decoding in pieces', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  // Characters of 1 to 4 bytes, so that pieces of 64 KiB end in every place of a sequence.
+  const mixed = 'aé€😀'.repeat(60_000);
+
+  it.each<[string, Uint8Array, string]>([
+    ['UTF-8 of every sequence length', encode(mixed), 'application/json; charset=utf-8'],
+    ['US-ASCII', encode('ab\n'.repeat(100_000)), 'text/plain; charset=us-ascii'],
+    ['ISO-8859-1', Uint8Array.from({ length: 300_000 }, (_, i) => i % 256), 'text/plain'],
+  ])('%s: the same text as in one go', (_what, bytes, contentType) => {
+    const decoding = startDecoding(bytes, contentType);
+    let slices = 1;
+    while (!decoding.step(ALWAYS_UP)) slices++;
+    expect(slices).toBeGreaterThan(2);
+    expect(decoding.text === decodeBody(bytes, contentType)).toBe(true);
+  });
+
+  it.each<[string, number[], string]>([
+    ['a stray continuation byte', [0x80], 'stray continuation byte 0x80'],
+    ['a sequence cut short by a piece end', [0xe2, 0x82, 0x41], 'truncated'],
+    ['an overlong sequence', [0xe0, 0x80, 0x80, 0x80, 0x80], 'overlong encoding'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], 'encoded surrogate'],
+  ])('names the body offset of %s in a later piece', (_what, broken, message) => {
+    // The fault starts two bytes before the end of the first 64 KiB piece.
+    const at = 64 * 1024 - 2;
+    const bytes = new Uint8Array(at + broken.length + 70_000).fill(0x61);
+    bytes.set(broken, at);
+    const decoding = startDecoding(bytes, 'application/json; charset=utf-8');
+    expect(() => {
+      while (!decoding.step(ALWAYS_UP));
+    }).toThrow(new RegExp(`byte offset ${at}: .*${message}`));
+  });
+});
+
+describe('readReplyRecord', () => {
+  const reply = (text: string, contentType = 'application/json; charset=utf-8') => ({
+    bytes: new TextEncoder().encode(text),
+    headers: new Headers({ 'content-type': contentType }),
+  });
+
+  it('reads a small reply without giving the loop back', async () => {
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    const record = await readReplyRecord(reply('{"cases":1}'), new AbortController().signal);
+    expect(record).toEqual(new Map([['cases', 1n]]));
+    expect(timerRan).toBe(false);
+  });
+
+  it('frees the loop during a large read and stops when told to', async () => {
+    const text = members(400_000, String);
+    const closing = new AbortController();
+    let timers = 0;
+    const tick = (): void => {
+      timers++;
+      if (timers === 2) closing.abort();
+      else setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    expect(await readReplyRecord(reply(text), closing.signal)).toBeNull();
+    expect(timers).toBe(2);
+
+    timers = 0;
+    setTimeout(() => timers++, 0);
+    const record = await readReplyRecord(reply(text), new AbortController().signal);
+    expect(record?.size).toBe(400_000);
+    expect(timers).toBe(1);
+  });
+
+  it.each([
+    ['bytes that break the charset', reply('{"a":"\u00e9"}', 'application/json; charset=us-ascii')],
+    ['a media type that is not one', reply('{}', 'application/')],
+    ['a text that is not JSON', reply('{"a":}')],
+    ['a top level that is not an object', reply('[1]')],
+  ])('rejects %s with ReplyFormatError', async (_what, body) => {
+    await expect(readReplyRecord(body, new AbortController().signal)).rejects.toThrow(
+      ReplyFormatError,
+    );
+  });
+});

@@ -1,0 +1,197 @@
+/**
+ * The cases of the phones' engine benchmark (bench/hermes.mjs bundles this file and runs it on a
+ * Hermes VM, and on Node for V8's figures). Each case times the app's decoding and reading of a
+ * reply body beside the engine's own JSON.parse of the same text, and for the 4 MiB bodies the
+ * whole way from bytes to row data as the global screen goes it. Prints one JSON line per case.
+ *
+ * Only Date.now() exists on the VM (1 ms steps), so runs are timed in batches.
+ */
+import * as decoding from '../src/app_screens/common/service/body_decoding';
+import * as reader from '../src/app_screens/common/service/json_reader';
+import * as rows from '../src/app_screens/common/ui/stat_rows';
+import type { StatisticsRecord } from '../src/app_screens/common/service/statistics_record';
+import { makeRandom } from '../scripts/lib/seeded_random';
+
+declare const print: ((line: string) => void) | undefined;
+const say = typeof print === 'function' ? print : (line: string) => console.log(line);
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+const FOUR_MIB = 4 * 1024 * 1024;
+const BATCH_MS = 150;
+const BATCHES = 5;
+
+const random = makeRandom(20200311);
+const int = (max: number) => Math.floor(random() * max);
+const word = () => {
+  let s = '';
+  const n = 4 + int(10);
+  for (let i = 0; i < n; i++) s += String.fromCharCode(97 + int(26));
+  return s;
+};
+
+// A country record as the service sends it (about 590 bytes).
+function countryRecord(n: number): Record<string, unknown> {
+  const name = word().replace(/^./, (c) => c.toUpperCase()) + ' ' + n;
+  return {
+    updated: 1_600_000_000_000 + int(1e9),
+    country: name,
+    countryInfo: {
+      _id: n,
+      iso2: word().slice(0, 2).toUpperCase(),
+      iso3: word().slice(0, 3).toUpperCase(),
+      lat: int(9000) / 100 + 0.5,
+      long: -int(18000) / 100 - 0.25,
+      flag: `https://disease.example/assets/img/flags/${word()}.png`,
+    },
+    cases: int(50_000_000),
+    todayCases: int(100_000),
+    deaths: int(1_000_000),
+    todayDeaths: int(5_000),
+    recovered: int(40_000_000),
+    todayRecovered: int(40_000),
+    active: int(10_000_000),
+    critical: int(50_000),
+    casesPerOneMillion: int(50_000_000) / 100 + 0.5,
+    deathsPerOneMillion: int(500_000) / 100 + 0.5,
+    tests: int(900_000_000),
+    testsPerOneMillion: int(1_000_000_000) / 100 + 0.5,
+    population: int(1_500_000_000),
+    continent: ['Asia', 'Europe', 'Africa', 'North America', 'South America', 'Oceania'][int(6)],
+    oneCasePerPeople: int(100),
+    oneDeathPerPeople: int(1000),
+    oneTestPerPeople: int(10),
+    activePerOneMillion: int(10_000_000) / 100 + 0.5,
+    recoveredPerOneMillion: int(100_000_000) / 100 + 0.5,
+    criticalPerOneMillion: int(10_000) / 100 + 0.5,
+  };
+}
+
+/** `count` one-line entries of short names and integer or short text values. */
+function flatText(count: number): string {
+  const members: string[] = [];
+  for (let i = 0; i < count; i++) {
+    members.push(`"e${i}":${i % 5 === 0 ? `"${word()}"` : int(10_000_000)}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/** Flat entries up to 4 MiB. */
+function flatTextOf(bytes: number): string {
+  // About 15 bytes an entry; then trim to the size.
+  let count = Math.floor(bytes / 15);
+  let text = flatText(count);
+  while (text.length > bytes) {
+    count = Math.floor(count * 0.995);
+    text = flatText(count);
+  }
+  return text;
+}
+
+/** Country records nested under their index, up to `bytes`. */
+function nestedTextOf(bytes: number): string {
+  const members: string[] = [];
+  let size = 2;
+  for (let n = 0; ; n++) {
+    const member = `${JSON.stringify(String(n))}:${JSON.stringify(countryRecord(n))}`;
+    if (size + member.length + 1 > bytes) break;
+    members.push(member);
+    size += member.length + 1;
+  }
+  return `{${members.join(',')}}`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Milliseconds per run of `work`: the median of batches of at least BATCH_MS. */
+function time(work: () => unknown): number {
+  work();
+  let started = Date.now();
+  work();
+  const once = Math.max(Date.now() - started, 0.01);
+  const runs = Math.max(1, Math.ceil(BATCH_MS / once));
+  const perRun: number[] = [];
+  for (let b = 0; b < BATCHES; b++) {
+    started = Date.now();
+    for (let r = 0; r < runs; r++) work();
+    perRun.push((Date.now() - started) / runs);
+  }
+  return median(perRun);
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+function read(bytes: Uint8Array): StatisticsRecord {
+  return reader.readRecord(decoding.decodeBody(bytes, CONTENT_TYPE));
+}
+
+// The global screen's way from a reply's bytes to the row data it shows: read, rows prepared,
+// then its two passes (after the reply and at the rebuild), each logging the key list.
+type Rows = typeof rows & {
+  startPreparingRows?: (record: StatisticsRecord) => (clock: { timeUp(): boolean }) => boolean;
+};
+const unlimited = { timeUp: () => false };
+const keyList = (record: StatisticsRecord): string =>
+  'keyListText' in rows
+    ? (rows as { keyListText: (r: StatisticsRecord) => string }).keyListText(record)
+    : `[${[...record.keys()].join(', ')}]`;
+function toRows(bytes: Uint8Array): number {
+  const record = read(bytes);
+  const prepare = (rows as Rows).startPreparingRows;
+  if (prepare) prepare(record)(unlimited);
+  let length = 0;
+  for (let pass = 0; pass < 2; pass++) {
+    length += keyList(record).length;
+    length += rows.filterAndBuildRows(record).statWidgets.length;
+  }
+  return length;
+}
+
+const realRecord = JSON.stringify(countryRecord(1));
+const cases: [string, string, boolean][] = [
+  [`a real record (${realRecord.length} B)`, realRecord, false],
+  ['2,000 flat entries', flatText(2_000), false],
+  ['20,000 flat entries', flatText(20_000), false],
+  ['200,000 flat entries', flatText(200_000), false],
+  ['flat entries, 4 MiB', flatTextOf(FOUR_MIB), true],
+  ['nested records, 4 MiB', nestedTextOf(FOUR_MIB), true],
+];
+
+// BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
+declare const BENCH_ONLY: string;
+
+/** Where the time from bytes to row data goes, step by step, on one record read beforehand. */
+function rowDataSteps(bytes: Uint8Array): Record<string, number> {
+  const prepare = (rows as Rows).startPreparingRows;
+  const record = read(bytes);
+  const prepareRows = prepare ? time(() => prepare(record)(unlimited)) : 0;
+  const keyListText = time(() => keyList(record));
+  rows.filterAndBuildRows(record);
+  return { prepareRows, keyListText, pass: time(() => rows.filterAndBuildRows(record)) };
+}
+
+for (const [name, text, whole] of cases) {
+  if (BENCH_ONLY && !name.includes(BENCH_ONLY)) continue;
+  const bytes = encode(text);
+  const entries = read(bytes).size;
+  const decode = time(() => decoding.decodeBody(bytes, CONTENT_TYPE));
+  const decodeAndRead = time(() => read(bytes));
+  const parse = time(() => JSON.parse(text));
+  const toRowData = whole ? time(() => toRows(bytes)) : null;
+  const steps = whole ? rowDataSteps(bytes) : null;
+  say(
+    JSON.stringify({
+      name,
+      bytes: bytes.length,
+      entries,
+      decode,
+      decodeAndRead,
+      parse,
+      toRowData,
+      steps,
+    }),
+  );
+}
