@@ -71,6 +71,9 @@ describe('decodeBody: choosing the charset', () => {
     'application/json charset=utf-8',
   ])('a Content-Type that is not a media type fails: %j', (contentType) => {
     expect(() => decodeBody(C_E_ACUTE, contentType)).toThrow(ReplyFormatError);
+    expect(() => decodeBody(C_E_ACUTE, contentType)).toThrow(
+      `Content-Type "${contentType}" is not a valid media type`,
+    );
   });
 });
 
@@ -113,6 +116,7 @@ describe('decodeBody: strict UTF-8', () => {
     ['beyond U+10FFFF (F5)', [0xf5, 0x80, 0x80, 0x80], 0, /beyond U\+10FFFF/],
     ['byte FF', [0x61, 0xff], 1, /beyond U\+10FFFF/],
     ['stray continuation', [0x61, 0x62, 0x80], 2, /stray continuation/],
+    ['stray continuation BF', [0xbf], 0, /stray continuation/],
     ['truncated at the end', [0x61, 0xc3], 1, /truncated/],
     ['truncated 4-byte at the end', [0xf0, 0x9f, 0x98], 0, /truncated/],
     ['continuation replaced by ASCII', [0xe2, 0x28, 0xa1], 0, /truncated/],

@@ -1,30 +1,30 @@
-// What both mutation runs share (npm run test:mutation): StrykerJS with its Jest runner, each
-// run under one platform's Jest project. Sandboxes and reports stay in .tmp/, which git, Jest,
-// ESLint and the type checks leave alone.
+// The options of one mutation run (see run.mjs): StrykerJS with its Jest runner, under one
+// platform's Jest project, with the mutated modules' own tests. Sandboxes and reports stay in
+// .tmp/, which git, Jest, ESLint, Prettier and the type checks leave alone.
 
 /**
- * @param {'web' | 'ios'} platform
- * @param {string} jestConfig
- * @param {string[]} mutate
- * @param {string[]} tests the test files (in __tests__/) of these modules
+ * @param {string} name the run's name, used for its sandbox and report files
+ * @param {string[]} mutate the modules to mutate
+ * @param {string[]} tests their test files, in __tests__/
  * @returns {import('@stryker-mutator/api/core').PartialStrykerOptions}
  */
-export function strykerOptions(platform, jestConfig, mutate, tests) {
+export function strykerOptions(name, mutate, tests) {
   return {
     testRunner: 'jest',
     plugins: ['@stryker-mutator/jest-runner'],
     jest: {
       projectType: 'custom',
-      configFile: jestConfig,
-      // The modules' own tests: a mutant of a constant is "static" and is run against every
-      // test that loads its module, and the screens' tests would make that hours.
-      config: { testMatch: tests.map((name) => `<rootDir>/__tests__/${name}`) },
+      configFile: 'scripts/mutation/jest_project.cjs',
+      // Only the modules' own tests: a mutant of a constant (a regular expression, say) is
+      // "static" and runs against every test that loads its module, which with the screens'
+      // tests would take hours.
+      config: { testMatch: tests.map((test) => `<rootDir>/__tests__/${test}`) },
       enableFindRelatedTests: true,
     },
     // Only the tests that reach a mutant run against it.
     coverageAnalysis: 'perTest',
     mutate,
-    tempDirName: `.tmp/stryker-${platform}`,
+    tempDirName: `.tmp/stryker-${name}`,
     cleanTempDir: true,
     ignorePatterns: [
       '/dist*',
@@ -35,12 +35,12 @@ export function strykerOptions(platform, jestConfig, mutate, tests) {
       '/.bench',
       '/scratch',
     ],
-    reporters: ['clear-text', 'progress', 'html', 'json'],
-    htmlReporter: { fileName: `.tmp/mutation/${platform}.html` },
-    jsonReporter: { fileName: `.tmp/mutation/${platform}.json` },
-    // The machine is shared; a few workers keep the run from crowding out the others.
+    reporters: ['clear-text', 'html', 'json'],
+    clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+    htmlReporter: { fileName: `.tmp/mutation/${name}.html` },
+    jsonReporter: { fileName: `.tmp/mutation/${name}.json` },
+    // The machine may be shared: a few workers keep the run from crowding out the rest.
     concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),
-    // Tests that talk to loopback servers take a while on a busy machine.
     timeoutMS: 20000,
     thresholds: { high: 90, low: 80, break: null },
   };

@@ -1,10 +1,9 @@
 /**
  * Build-time settings. Each value comes from an EXPO_PUBLIC_* variable that Expo inlines into the
  * bundle when the app is built; every one has a safe default. An unusable value stops the build
- * (app.config.ts checks the same variables with `readSettings`, and the ad app ids with
- * `readAdAppIds`) with an error that names the
- * variable, rather than sending requests to a wrong place; a bundle made without that check shows
- * the error instead of the app.
+ * (app.config.ts checks the same variables with `readSettings`, and the ad-network app ids with
+ * `readAdAppIds`) with an error that names the variable, rather than sending requests to a wrong
+ * place; a bundle made without that check shows the error instead of the app.
  *
  * `process.env.EXPO_PUBLIC_…` must be written out in full for the bundler to inline it.
  */
@@ -26,6 +25,14 @@ const AD_APP_ID = /^ca-app-pub-\d+~\d+$/;
 /** localhost, 127.x.x.x or [::1] (as written in a URL): the only hosts plain http may reach. */
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOST.test(host);
+}
+
+/**
+ * Whether the app must not use this address: plain http is for loopback hosts only, for the
+ * settings and for every redirect (followed by the app or by the browser) alike.
+ */
+export function leavesSecureChannel(url: URL): boolean {
+  return url.protocol === 'http:' && !isLoopbackHost(url.hostname);
 }
 
 function present(value: string | undefined): string | undefined {
@@ -59,8 +66,7 @@ function parseHttpAddress(name: string, raw: string, shape: string): URL {
   if (url.port !== '' && Number(url.port) < 1) {
     throw new SettingsError(`${name} has an invalid port: ${url.port}`);
   }
-  // The settings allow plain http to loopback only.
-  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+  if (leavesSecureChannel(url)) {
     throw new SettingsError(
       `${name} must use https (plain http is allowed for a loopback host only)`,
     );

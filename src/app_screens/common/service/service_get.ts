@@ -5,7 +5,8 @@
  */
 import { RedirectError } from '../errors';
 import { discardBody } from './reply_body';
-import { leavesSecureChannel, serviceRequest } from './service_request';
+import { serviceRequest } from './service_request';
+import { leavesSecureChannel } from '../settings';
 
 /** Redirects followed in one fetch; the next one ends it with an error. */
 export const MAX_REDIRECTS = 5;

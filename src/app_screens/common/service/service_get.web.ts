@@ -1,6 +1,7 @@
 import { RedirectError } from '../errors';
 import { discardBody } from './reply_body';
-import { leavesSecureChannel, serviceRequest } from './service_request';
+import { serviceRequest } from './service_request';
+import { leavesSecureChannel } from '../settings';
 
 /**
  * A script in a browser cannot see where a redirect points (with 'manual' the reply is opaque),

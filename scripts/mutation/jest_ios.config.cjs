@@ -1,1 +1,0 @@
-module.exports = require('./jest_project.cjs')('iOS');
