@@ -174,6 +174,9 @@ describe('readJson: what RFC 8259 does not allow', () => {
   it('says where the fault is', () => {
     expect(() => readJson('{\n  "cases": tru\n}')).toThrow(/line 2, column 12/);
     expect(() => readJson('[1,\n2,\n]')).toThrow(/line 3, column 1 .*expected a value/);
+    // an unterminated string, at its opening quote (plain and with an escape)
+    expect(() => readJson('[1,\n "ab')).toThrow(/line 2, column 2 .*unterminated string/);
+    expect(() => readJson('[1,\n "a\\nb')).toThrow(/line 2, column 2 .*unterminated string/);
   });
 });
 

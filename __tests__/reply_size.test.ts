@@ -175,6 +175,7 @@ describe('readReplyBytes without a body stream', () => {
     const reading = readReplyBytes(reply, jest.fn());
     if (early) {
       await expect(reading).rejects.toThrow(ReplyTooLargeError);
+      await expect(reading).rejects.toThrow(/its Content-Length is \d+$/);
       expect(arrayBuffer).not.toHaveBeenCalled();
     } else {
       expect(await reading).toHaveLength(10);

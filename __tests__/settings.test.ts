@@ -3,7 +3,6 @@ import {
   readAdAppIds,
   readSettings,
   SettingsError,
-  TEST_AD_APP_IDS,
 } from '../src/app_screens/common/settings';
 
 describe('settings', () => {
@@ -68,13 +67,15 @@ describe('settings', () => {
     ['EXPO_PUBLIC_DNS_OVER_HTTPS_URL', 'https://resolver.example/dns-query?x=1', /query/],
     ['EXPO_PUBLIC_DNS_OVER_HTTPS_URL', 'https://[::::]/dns-query', /URL parser/],
     ['EXPO_PUBLIC_DNS_OVER_HTTPS_URL', 'dns.example/dns-query', /an http\(s\) address/],
+    ['EXPO_PUBLIC_DNS_OVER_HTTPS_URL', 'xhttps://dns.example/dns-query', /an http\(s\) address/],
     ['EXPO_PUBLIC_PROBE_HOST', 'exa mple.com', /a host name/],
     ['EXPO_PUBLIC_PROBE_HOST', 'https://example.com', /a host name/],
+    ['EXPO_PUBLIC_PROBE_HOST', `${'a'.repeat(63)}.`.repeat(4) + 'ab', /a host name/], // 258 long
     ['EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID', 'not-a-unit', /an ad unit id/],
     ['EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID', 'xca-app-pub-1/2', /an ad unit id/],
     ['EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID', 'ca-app-pub-1/2x', /an ad unit id/],
-    ['EXPO_PUBLIC_USE_RN_FETCH', '1', /redirects/],
-    ['EXPO_PUBLIC_USE_RN_FETCH', 'true', /redirects/],
+    ['EXPO_PUBLIC_USE_RN_FETCH', '1', /limit of 5 redirects/],
+    ['EXPO_PUBLIC_USE_RN_FETCH', 'true', /limit of 5 redirects/],
   ])('refuses %s=%s with an error naming the variable', (name, value, reason) => {
     const read = () => readSettings({ [name]: value });
     expect(read).toThrow(SettingsError);
@@ -108,6 +109,13 @@ describe('settings', () => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
 
+  it.each(['a', 'a.b', 'x-1.example.', `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61)])(
+    'takes the probe host %s as given (one-letter labels, a final dot, 253 characters)',
+    (host) => {
+      expect(readSettings({ EXPO_PUBLIC_PROBE_HOST: host }).probeHost).toBe(host);
+    },
+  );
+
   it('takes the resolver, probe host and banner unit as given', () => {
     expect(
       readSettings({
@@ -125,9 +133,12 @@ describe('settings', () => {
 
 describe('the ad-network app ids', () => {
   it.each([{}, { ADMOB_ANDROID_APP_ID: ' ', ADMOB_IOS_APP_ID: '' }])(
-    'are the test app ids when none is set (%j)',
+    "are the ad network's published test app ids when none is set (%j)",
     (source) => {
-      expect(readAdAppIds(source)).toEqual(TEST_AD_APP_IDS);
+      expect(readAdAppIds(source)).toEqual({
+        android: 'ca-app-pub-3940256099942544~3347511713',
+        ios: 'ca-app-pub-3940256099942544~1458002511',
+      });
     },
   );
 

@@ -31,7 +31,7 @@ const GROUPS = [
     name: 'reply_body',
     project: 'Web',
     mutate: [`${SERVICE}/reply_body.ts`],
-    tests: ['reply_size.test.ts', 'statistics_service.test.ts'],
+    tests: ['reply_size.test.ts', 'statistics_service.test.ts', 'service_redirects.test.web.ts'],
   },
   {
     name: 'row_heights',
@@ -69,13 +69,22 @@ if (unknown.length > 0) {
 
 /** @type {Map<string, { detected: number, undetected: number }>} */
 const scores = new Map();
+/** @type {string[]} */
+const notRun = [];
 for (const group of GROUPS.filter((g) => wanted.length === 0 || wanted.includes(g.name))) {
   console.log(`\n=== ${group.name} (Jest project ${group.project})`);
   // Read by jest_project.cjs in Stryker's worker processes, which inherit the environment.
   process.env.MUTATION_JEST_PROJECT = group.project;
-  const results = await new Stryker(
-    strykerOptions(group.name, group.mutate, group.tests),
-  ).runMutationTest();
+  let results;
+  try {
+    results = await new Stryker(
+      strykerOptions(group.name, group.mutate, group.tests),
+    ).runMutationTest();
+  } catch (error) {
+    // A group whose tests do not run (none found, or one failing) must not hide the others.
+    notRun.push(`${group.name}: ${error instanceof Error ? error.message : String(error)}`);
+    continue;
+  }
   for (const result of results) {
     const file = result.fileName.replace(/^.*?src\//, 'src/');
     const score = scores.get(file) ?? { detected: 0, undetected: 0 };
@@ -93,3 +102,5 @@ for (const [file, { detected, undetected }] of scores) {
     `${file.padEnd(52)} ${percent.padStart(8)}  (${detected} of ${total}, ${undetected} alive)`,
   );
 }
+for (const line of notRun) console.log(`not run: ${line}`);
+if (notRun.length > 0) process.exitCode = 1;

@@ -181,7 +181,7 @@ export interface AdAppIdSource {
 
 // Published test app ids of the ad network: a build without its own ids still starts and shows
 // test ads.
-export const TEST_AD_APP_IDS: AdAppIds = {
+const TEST_AD_APP_IDS: AdAppIds = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
