@@ -145,10 +145,10 @@ describe('the ad-network app ids', () => {
   it('takes real ids as given', () => {
     expect(
       readAdAppIds({
-        ADMOB_ANDROID_APP_ID: ' ca-app-pub-1~2 ',
-        ADMOB_IOS_APP_ID: 'ca-app-pub-3~4',
+        ADMOB_ANDROID_APP_ID: ' ca-app-pub-12~34 ',
+        ADMOB_IOS_APP_ID: 'ca-app-pub-5~67',
       }),
-    ).toEqual({ android: 'ca-app-pub-1~2', ios: 'ca-app-pub-3~4' });
+    ).toEqual({ android: 'ca-app-pub-12~34', ios: 'ca-app-pub-5~67' });
   });
 
   it.each([
