@@ -1,6 +1,8 @@
 // Mutation testing of the core modules (npm run test:mutation [name…]): one Stryker run per
 // group below, each under the Jest project of the platform whose code it is, then the scores of
 // every module together. Reports: .tmp/mutation/<name>.html. Not part of npm test (minutes).
+import { rmSync } from 'node:fs';
+
 import { Stryker } from '@stryker-mutator/core';
 
 import { strykerOptions } from './stryker_options.mjs';
@@ -83,6 +85,8 @@ for (const group of GROUPS.filter((g) => wanted.length === 0 || wanted.includes(
   } catch (error) {
     // A group whose tests do not run (none found, or one failing) must not hide the others.
     notRun.push(`${group.name}: ${error instanceof Error ? error.message : String(error)}`);
+    // Stryker leaves the sandbox of a run that stopped.
+    rmSync(`.tmp/stryker-${group.name}`, { recursive: true, force: true });
     continue;
   }
   for (const result of results) {

@@ -26,7 +26,9 @@ export function strykerOptions(name, mutate, tests) {
     mutate,
     tempDirName: `.tmp/stryker-${name}`,
     cleanTempDir: true,
+    // Not copied into the sandbox: builds, other runs' sandboxes and reports.
     ignorePatterns: [
+      '/.tmp',
       '/dist*',
       '/.expo',
       '/android',
