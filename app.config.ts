@@ -7,27 +7,13 @@ import type * as SettingsModule from './src/app_screens/common/settings';
 // The app's own settings are written into the bundle by every export, start and prebuild, all of
 // which read this file first: an unusable value stops them here, with the app's own check and
 // message. (Expo compiles this file but not the TypeScript it imports, hence tsx.)
-const { readSettings }: typeof SettingsModule = requireTypeScript(
+const { readSettings, readAdAppIds }: typeof SettingsModule = requireTypeScript(
   './src/app_screens/common/settings.ts',
   __filename,
 );
 readSettings(process.env as SettingsModule.SettingsSource);
-
-// Published test app ids of the ad network: a build without its own ids still starts and shows
-// test ads. Real ids come from ADMOB_ANDROID_APP_ID / ADMOB_IOS_APP_ID at build time.
-const TEST_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
-
-function adAppId(name: string, fallback: string): string {
-  const value = process.env[name]?.trim();
-  if (!value) return fallback;
-  if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
-    throw new Error(
-      `${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`,
-    );
-  }
-  return value;
-}
+// Real ids come from ADMOB_ANDROID_APP_ID / ADMOB_IOS_APP_ID; without them, the test app ids.
+const adAppIds = readAdAppIds(process.env as SettingsModule.AdAppIdSource);
 
 /**
  * The app is English only and laid out left to right. expo-localization turns React Native's
@@ -68,8 +54,8 @@ const config: ExpoConfig = {
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: adAppId('ADMOB_ANDROID_APP_ID', TEST_ANDROID_APP_ID),
-        iosAppId: adAppId('ADMOB_IOS_APP_ID', TEST_IOS_APP_ID),
+        androidAppId: adAppIds.android,
+        iosAppId: adAppIds.ios,
       },
     ],
   ],

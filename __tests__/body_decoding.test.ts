@@ -45,8 +45,9 @@ describe('decodeBody: choosing the charset', () => {
     'IBM367',
     'cp367',
     'csASCII',
-  ])('charset=%s is US-ASCII: plain text reads, a byte above 0x7F fails', (charset) => {
+  ])('charset=%s is US-ASCII: text up to DEL (0x7F) reads, a byte above fails', (charset) => {
     expect(decodeBody(utf8('{"a":1}'), json(charset))).toBe('{"a":1}');
+    expect(decodeBody(bytes(0x00, 0x7f), json(charset))).toBe('\u0000\u007f');
     expect(() => decodeBody(C_E_ACUTE, json(charset))).toThrow(/0xC3 at byte offset 1/);
   });
 
@@ -70,6 +71,9 @@ describe('decodeBody: choosing the charset', () => {
     'application/json charset=utf-8',
   ])('a Content-Type that is not a media type fails: %j', (contentType) => {
     expect(() => decodeBody(C_E_ACUTE, contentType)).toThrow(ReplyFormatError);
+    expect(() => decodeBody(C_E_ACUTE, contentType)).toThrow(
+      `Content-Type "${contentType}" is not a valid media type`,
+    );
   });
 });
 
@@ -112,9 +116,15 @@ describe('decodeBody: strict UTF-8', () => {
     ['beyond U+10FFFF (F5)', [0xf5, 0x80, 0x80, 0x80], 0, /beyond U\+10FFFF/],
     ['byte FF', [0x61, 0xff], 1, /beyond U\+10FFFF/],
     ['stray continuation', [0x61, 0x62, 0x80], 2, /stray continuation/],
+    ['stray continuation BF', [0xbf], 0, /stray continuation/],
     ['truncated at the end', [0x61, 0xc3], 1, /truncated/],
     ['truncated 4-byte at the end', [0xf0, 0x9f, 0x98], 0, /truncated/],
     ['continuation replaced by ASCII', [0xe2, 0x28, 0xa1], 0, /truncated/],
+    // A bad later byte of a sequence, at the end or with more bytes after it.
+    ['bad third byte at the end', [0xe2, 0x82, 0x41], 0, /truncated/],
+    ['bad third byte, more after it', [0x61, 0xe2, 0x82, 0x41, 0x42], 1, /truncated/],
+    ['bad fourth byte', [0x20, 0x20, 0x20, 0xf0, 0x9f, 0x98, 0x41], 3, /truncated/],
+    ['bad third of four bytes', [0xf0, 0x9f, 0x41, 0x80], 0, /truncated/],
   ])('%s fails with its byte offset', (_what, body, offset, reason) => {
     const run = () => asUtf8(bytes(...body));
     expect(run).toThrow(ReplyFormatError);

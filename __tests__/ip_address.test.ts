@@ -9,6 +9,8 @@ describe('address text to bytes', () => {
     ['256.1.1.1', ''],
     ['1.2.3', ''],
     ['a.b.c.d', ''],
+    [' 1.2.3.4', ''],
+    ['1.2.3.4 ', ''],
   ])('IPv4 %s', (text, bytes) => expect(hex(ipv4Bytes(text))).toBe(bytes));
 
   it.each([
@@ -19,5 +21,13 @@ describe('address text to bytes', () => {
     ['1::2::3', ''],
     ['12345::', ''],
     ['1:2:3:4:5:6:7', ''],
+    // "::" standing for one group, at either end, and for none (too many groups).
+    ['1::3:4:5:6:7:8', '00010000000300040005000600070008'],
+    ['::1:2:3:4:5:6:7', '00000001000200030004000500060007'],
+    ['1::2:3:4:5:6:7:8', ''],
+    ['1:2:3:4:5:6:7:8::1::2', ''],
+    ['1::zz', ''],
+    ['1:zz::', ''],
+    ['::1.2.3.256', ''],
   ])('IPv6 %s', (text, bytes) => expect(hex(ipv6Bytes(text))).toBe(bytes));
 });

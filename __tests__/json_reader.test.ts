@@ -71,6 +71,9 @@ describe('readJson: strings', () => {
     ['"\\udc00\\ud800"', '\udc00\ud800'],
     ['"\u00e9\u{1f600}\u007f"', '\u00e9\u{1f600}\u007f'], // raw non-ASCII and DEL are fine
     ['""', ''],
+    ['" \\n \u007f"', ' \n \u007f'], // the lowest allowed raw character, and after an escape
+    // every hexadecimal digit at the edges of its range, in either case
+    ['"\\u09af\\u09AF\\u0a0f\\u0A0F\\u0900"', '\u09af\u09af\u0a0f\u0a0f\u0900'],
   ])('%s', (text, expected) => {
     expect(readJson(text)).toBe(expected);
   });
@@ -123,6 +126,8 @@ describe('readJson: what RFC 8259 does not allow', () => {
     ['leading comma', '[,1]'],
     ['missing comma', '[1 2]'],
     ['missing colon', '{"a" 1}'],
+    ['another character for the colon', '{"a"=1}'],
+    ['a sign for the colon', '{"a" -1}'],
     ['unquoted name', '{a:1}'],
     ['single quotes', "['a']"],
     ['unterminated string', '"abc'],
@@ -146,10 +151,17 @@ describe('readJson: what RFC 8259 does not allow', () => {
     ['raw tab in a string', '"a\tb"'],
     ['raw newline in a string', '"a\nb"'],
     ['raw NUL in a string', '"a\u0000b"'],
+    ['raw unit separator in a string', '"a\u001fb"'],
+    ['raw tab after an escape', '"\\n\tb"'],
+    ['raw unit separator after an escape', '"\\n\u001f"'],
     ['unknown escape', '"\\x41"'],
     ['upper-case U escape', '"\\U0041"'],
     ['short \\u escape', '"\\u12"'],
     ['non-hex \\u escape', '"\\u12G4"'],
+    ...['/', ':', '@', 'G', '`', 'g'].map((c) => [
+      `\\u with "${c}" next to a digit range`,
+      `"\\u00${c}0"`,
+    ]),
     ['byte order mark', '\ufeff{}'],
     ['form feed as whitespace', '[\f1]'],
     ['no-break space as whitespace', '[\u00a01]'],
@@ -162,6 +174,9 @@ describe('readJson: what RFC 8259 does not allow', () => {
   it('says where the fault is', () => {
     expect(() => readJson('{\n  "cases": tru\n}')).toThrow(/line 2, column 12/);
     expect(() => readJson('[1,\n2,\n]')).toThrow(/line 3, column 1 .*expected a value/);
+    // an unterminated string, at its opening quote (plain and with an escape)
+    expect(() => readJson('[1,\n "ab')).toThrow(/line 2, column 2 .*unterminated string/);
+    expect(() => readJson('[1,\n "a\\nb')).toThrow(/line 2, column 2 .*unterminated string/);
   });
 });
 

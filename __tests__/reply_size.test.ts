@@ -2,6 +2,7 @@
 import './support/use_node_fetch';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { readReplyBytes } from '../src/app_screens/common/service/reply_body';
 import {
@@ -16,6 +17,8 @@ import {
 interface BodyPlan {
   size: number | null;
   declareLength: boolean;
+  /** Sent gzip-encoded at this compression level (0: stored, larger than the record itself). */
+  gzipLevel?: number;
 }
 
 /** What the server managed to send of one body, known once the connection has closed. */
@@ -59,6 +62,16 @@ const recordOfSize = (size: number) => `{"a":"${'x'.repeat(size - 8)}"}`;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (plan.gzipLevel !== undefined && plan.size !== null) {
+      const body = gzipSync(recordOfSize(plan.size), { level: plan.gzipLevel });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+      });
+      res.end(body);
+      return;
+    }
     if (plan.size !== null && plan.size < 5 * MiB) {
       // Small enough to send in one piece: an exact JSON record.
       const body = Buffer.from(recordOfSize(plan.size));
@@ -109,13 +122,29 @@ describe('fetchStatistics: the size of a reply', () => {
   });
 });
 
+describe('fetchStatistics: the size of an encoded reply counts its decoded bytes', () => {
+  it('reads a gzip body that decodes to exactly 4 MiB, though its Content-Length is larger', async () => {
+    plan = { size: MAX_REPLY_BYTES, declareLength: true, gzipLevel: 0 };
+    const reply = await fetchStatistics(WORLD_PATH, baseUrl);
+    expect(reply.bytes).toHaveLength(MAX_REPLY_BYTES);
+  });
+
+  it('refuses a small gzip body that decodes to one byte more than the limit', async () => {
+    plan = { size: MAX_REPLY_BYTES + 1, declareLength: true, gzipLevel: 9 };
+    await expect(fetchStatistics(WORLD_PATH, baseUrl)).rejects.toThrow(/stopped there/);
+  });
+});
+
 describe('readReplyBytes without a body stream', () => {
   // React Native's own fetch: no `body`, the whole body comes from arrayBuffer().
-  const bufferedReply = (size: number, contentLength?: number) => {
+  // Its Headers keep a value as the platform gave it (React Native's do not trim it).
+  const bufferedReply = (size: number, contentLength?: number | string, encoding?: string) => {
     const arrayBuffer = jest.fn(async () => new ArrayBuffer(size));
-    const headers = new Headers(
-      contentLength === undefined ? {} : { 'Content-Length': String(contentLength) },
-    );
+    const values: Record<string, string | undefined> = {
+      'content-length': contentLength === undefined ? undefined : String(contentLength),
+      'content-encoding': encoding,
+    };
+    const headers = { get: (name: string) => values[name.toLowerCase()] ?? null };
     return { reply: { headers, body: null, arrayBuffer } as unknown as Response, arrayBuffer };
   };
 
@@ -130,6 +159,27 @@ describe('readReplyBytes without a body stream', () => {
     await expect(readReplyBytes(reply, abort)).rejects.toThrow(ReplyTooLargeError);
     expect(abort).toHaveBeenCalled();
     expect(arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a Content-Length with spaces around it', true, ` ${MAX_REPLY_BYTES + 1} `, undefined],
+    ['an encoded body with its compressed length', false, MAX_REPLY_BYTES + 1, 'gzip'],
+    // Not lengths: the bytes that arrive are counted instead.
+    ['a hexadecimal Content-Length', false, '0x400001', undefined],
+    ['an exponent', false, '5e6', undefined],
+    ['a signed length', false, '+4194305', undefined],
+    ['two lengths', false, `${MAX_REPLY_BYTES + 1}, 1`, undefined],
+    ['a length with a trailing letter', false, `${MAX_REPLY_BYTES + 1}x`, undefined],
+  ])('%s: refused before reading: %s', async (_what, early, contentLength, encoding) => {
+    const { reply, arrayBuffer } = bufferedReply(10, contentLength, encoding);
+    const reading = readReplyBytes(reply, jest.fn());
+    if (early) {
+      await expect(reading).rejects.toThrow(ReplyTooLargeError);
+      await expect(reading).rejects.toThrow(/its Content-Length is \d+$/);
+      expect(arrayBuffer).not.toHaveBeenCalled();
+    } else {
+      expect(await reading).toHaveLength(10);
+    }
   });
 
   it('refuses more bytes than the limit when no length was given', async () => {

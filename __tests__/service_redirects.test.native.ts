@@ -69,28 +69,93 @@ describe('fetchStatistics: redirects on a phone', () => {
 
   describe('from an https service', () => {
     const HTTPS_BASE = 'https://stats.example';
-    // The https service is played by a stub that only ever answers with a redirect.
-    const redirectFromHttps = (location: string) =>
-      guardedFetch.mockImplementationOnce(
-        async () => new Response(null, { status: 301, headers: { Location: location } }),
+    // The https services are played by stubs, answering in turn with the replies given.
+    const redirect = (location: string, status = 301) =>
+      new Response(null, { status, headers: { Location: location } });
+    const record = () =>
+      new Response('{"cases":1}', { headers: { 'Content-Type': 'application/json' } });
+    const answerWith = (...replies: Response[]) => {
+      for (const reply of replies) guardedFetch.mockImplementationOnce(async () => reply);
+    };
+    const urlsAsked = () => guardedFetch.mock.calls.map(([url]) => url);
+    // A test that failed half way must not leave its stubs to the next one.
+    const guarded = guardedFetch.getMockImplementation()!;
+    afterEach(() => {
+      guardedFetch.mockReset();
+      guardedFetch.mockImplementation(guarded);
+    });
+
+    it.each([
+      ['another host', 'https://mirror.example/v2/all', 'https://mirror.example/v2/all'],
+      ['the same host, by path', '/v3/all', 'https://stats.example/v3/all'],
+      [
+        'the same host, whole address',
+        'https://stats.example:8443/all',
+        'https://stats.example:8443/all',
+      ],
+    ])('follows a redirect to https on %s', async (_what, location, target) => {
+      answerWith(redirect(location), record());
+      const reply = await fetchStatistics(WORLD_PATH, HTTPS_BASE);
+      expect(reply.status).toBe(200);
+      expect(readRecord(reply.text()).get('cases')).toBe(1n);
+      expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH, target]);
+      expect(guardedFetch.mock.calls[1][1]).toMatchObject({ redirect: 'manual' });
+    });
+
+    const hops = (n: number) =>
+      Array.from({ length: n }, (_, k) => redirect(`https://hop${k + 1}.example/v2/all`));
+
+    it('follows 5 https redirects, and ends the fetch at the 6th without sending it', async () => {
+      answerWith(...hops(5), record());
+      expect((await fetchStatistics(WORLD_PATH, HTTPS_BASE)).status).toBe(200);
+      expect(urlsAsked()).toHaveLength(6);
+
+      guardedFetch.mockClear();
+      answerWith(...hops(6));
+      await expect(fetchStatistics(WORLD_PATH, HTTPS_BASE)).rejects.toThrow(
+        'more than 5 redirects: stopped at the redirect from https://hop5.example/v2/all to https://hop6.example/v2/all',
       );
+      expect(urlsAsked()).toHaveLength(6);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['blank', '   '],
+    ])(
+      'hands back a redirect with an %s Location as the reply, as a browser does',
+      async (_what, location) => {
+        // Headers would trim the value; an object as bare as a fetch may give keeps it.
+        const headers = {
+          get: (name: string) => (name.toLowerCase() === 'location' ? location : null),
+        };
+        guardedFetch.mockImplementationOnce(
+          async () =>
+            ({
+              status: 302,
+              headers,
+              body: null,
+              arrayBuffer: async () => new ArrayBuffer(0),
+            }) as unknown as Response,
+        );
+        const reply = await fetchStatistics(WORLD_PATH, HTTPS_BASE);
+        expect(reply.status).toBe(302);
+        expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH]);
+      },
+    );
 
     it('refuses a redirect that leaves https for plain http', async () => {
-      redirectFromHttps('http://stats.example/v2/all');
+      answerWith(redirect('http://stats.example/v2/all'));
       await expect(fetchStatistics(WORLD_PATH, HTTPS_BASE)).rejects.toThrow(
         'redirect from https://stats.example/v2/all to http://stats.example/v2/all refused',
       );
-      expect(guardedFetch.mock.calls.map(([url]) => url)).toEqual([HTTPS_BASE + WORLD_PATH]);
+      expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH]);
     });
 
     it('follows one to plain http on loopback', async () => {
-      redirectFromHttps(service.standin.url + WORLD_PATH);
+      answerWith(redirect(service.standin.url + WORLD_PATH));
       const reply = await fetchStatistics(WORLD_PATH, HTTPS_BASE);
       expect(reply.status).toBe(200);
-      expect(guardedFetch.mock.calls.map(([url]) => url)).toEqual([
-        HTTPS_BASE + WORLD_PATH,
-        service.standin.url + WORLD_PATH,
-      ]);
+      expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH, service.standin.url + WORLD_PATH]);
     });
   });
 });

@@ -11,4 +11,8 @@ class LoopbackEnvironment extends NodeEnvironment {
   }
 }
 
-module.exports = LoopbackEnvironment;
+// Under mutation testing (in Stryker's worker processes) its wrapper must see every test file, to
+// know which tests reach which mutant; the package is only loaded there.
+module.exports = process.env.STRYKER_MUTATOR_WORKER
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(LoopbackEnvironment)
+  : LoopbackEnvironment;

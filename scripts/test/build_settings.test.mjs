@@ -46,15 +46,29 @@ test('two builds in a row with different base URLs each carry their own URL only
   assert.ok(second.includes(builds[1].url) && !second.includes(builds[0].url));
 });
 
-test('an unusable setting stops the build with a message that names the variable', async () => {
-  await assert.rejects(
-    exportWeb(join(scratch, 'refused'), { EXPO_PUBLIC_STATISTICS_BASE_URL: 'ftp://x' }),
-    (/** @type {{ stdout: string, stderr: string }} */ error) => {
-      assert.match(
-        `${error.stdout}\n${error.stderr}`,
-        /EXPO_PUBLIC_STATISTICS_BASE_URL must be a scheme and host such as https:\/\/example\.org, got "ftp:\/\/x"/,
-      );
-      return true;
-    },
-  );
-});
+for (const [env, message] of /** @type {[Record<string, string>, RegExp][]} */ ([
+  [
+    { EXPO_PUBLIC_STATISTICS_BASE_URL: 'ftp://x' },
+    /EXPO_PUBLIC_STATISTICS_BASE_URL must be a scheme and host such as https:\/\/example\.org, got "ftp:\/\/x"/,
+  ],
+  [
+    { EXPO_PUBLIC_STATISTICS_BASE_URL: 'https://host\\v2' },
+    /EXPO_PUBLIC_STATISTICS_BASE_URL must be .*without a path: "https:\/\/host\\v2" reads as https:\/\/host\/v2/,
+  ],
+  [
+    { EXPO_PUBLIC_DNS_OVER_HTTPS_URL: 'https://[::::]/dns-query' },
+    /EXPO_PUBLIC_DNS_OVER_HTTPS_URL is not an address the URL parser accepts/,
+  ],
+  [{ EXPO_PUBLIC_USE_RN_FETCH: '1' }, /EXPO_PUBLIC_USE_RN_FETCH cannot be used/],
+  [{ ADMOB_IOS_APP_ID: 'ca-app-pub-1/2' }, /ADMOB_IOS_APP_ID must be an ad-network app id/],
+])) {
+  test(`an unusable setting stops the build with a message that names the variable: ${JSON.stringify(env)}`, async () => {
+    await assert.rejects(
+      exportWeb(join(scratch, 'refused'), env),
+      (/** @type {{ stdout: string, stderr: string }} */ error) => {
+        assert.match(`${error.stdout}\n${error.stderr}`, message);
+        return true;
+      },
+    );
+  });
+}

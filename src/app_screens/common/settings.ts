@@ -1,9 +1,9 @@
 /**
  * Build-time settings. Each value comes from an EXPO_PUBLIC_* variable that Expo inlines into the
  * bundle when the app is built; every one has a safe default. An unusable value stops the build
- * (app.config.ts checks the same variables with `readSettings`) with an error that names the
- * variable, rather than sending requests to a wrong place; a bundle made without that check shows
- * the error instead of the app.
+ * (app.config.ts checks the same variables with `readSettings`, and the ad-network app ids with
+ * `readAdAppIds`) with an error that names the variable, rather than sending requests to a wrong
+ * place; a bundle made without that check shows the error instead of the app.
  *
  * `process.env.EXPO_PUBLIC_…` must be written out in full for the bundler to inline it.
  */
@@ -13,15 +13,26 @@ import { SettingsError } from './errors';
 export { SettingsError } from './errors';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-const ORIGIN = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
-const URL_WITH_PATH = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;
+// Written out as scheme://… (the URL parser also takes "https:host", which nobody means).
+const HTTP_ADDRESS = /^https?:\/\//i;
+// Tabs and line breaks inside an address are dropped by the URL parser without a word.
+const WHITESPACE_OR_CONTROL = /[\s\x00-\x1f\x7f]/;
 const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$/i;
 const AD_UNIT_ID = /^ca-app-pub-\d+\/\d+$/;
+const AD_APP_ID = /^ca-app-pub-\d+~\d+$/;
 
 /** localhost, 127.x.x.x or [::1] (as written in a URL): the only hosts plain http may reach. */
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOST.test(host);
+}
+
+/**
+ * Whether the app must not use this address: plain http is for loopback hosts only, for the
+ * settings and for every redirect (followed by the app or by the browser) alike.
+ */
+export function leavesSecureChannel(url: URL): boolean {
+  return url.protocol === 'http:' && !isLoopbackHost(url.hostname);
 }
 
 function present(value: string | undefined): string | undefined {
@@ -29,44 +40,57 @@ function present(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-function checkScheme(name: string, scheme: string, host: string): void {
-  if (scheme.toLowerCase() === 'https') return;
-  if (isLoopbackHost(host)) return;
-  throw new SettingsError(
-    `${name} must use https (plain http is allowed for a loopback host only)`,
-  );
-}
-
-function checkPort(name: string, port: string | undefined): void {
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-    throw new SettingsError(`${name} has an invalid port: ${port}`);
+/**
+ * The address as the WHATWG URL parser reads it, which is how every fetch will read it: an
+ * address the parser refuses, or reads otherwise than it looks, must stop the build rather than
+ * make every request fail or go elsewhere.
+ */
+function parseHttpAddress(name: string, raw: string, shape: string): URL {
+  if (!HTTP_ADDRESS.test(raw)) throw new SettingsError(`${name} must be ${shape}, got "${raw}"`);
+  if (WHITESPACE_OR_CONTROL.test(raw)) {
+    throw new SettingsError(`${name} must not hold spaces or control characters, got "${raw}"`);
   }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not an address the URL parser accepts: "${raw}"`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingsError(`${name} must not hold user info, got "${raw}"`);
+  }
+  // As written, not as parsed: the parser drops an empty "?" or "#".
+  if (/[?#]/.test(raw)) {
+    throw new SettingsError(`${name} must not hold a query or a fragment, got "${raw}"`);
+  }
+  if (url.port !== '' && Number(url.port) < 1) {
+    throw new SettingsError(`${name} has an invalid port: ${url.port}`);
+  }
+  if (leavesSecureChannel(url)) {
+    throw new SettingsError(
+      `${name} must use https (plain http is allowed for a loopback host only)`,
+    );
+  }
+  return url;
 }
 
 /** A scheme and host (and port), without path: the statistics paths are appended to it. */
 function parseServiceOrigin(name: string, raw: string): string {
-  const match = ORIGIN.exec(raw);
-  if (!match) {
+  const shape = 'a scheme and host such as https://example.org';
+  const url = parseHttpAddress(name, raw, shape);
+  if (url.pathname !== '/') {
+    // A backslash is a path separator to the parser: "https://host\v2" has the path "/v2".
     throw new SettingsError(
-      `${name} must be a scheme and host such as https://example.org, got "${raw}"`,
+      `${name} must be ${shape}, without a path: "${raw}" reads as ${url.href}`,
     );
   }
-  const [, scheme, host, port] = match;
-  checkScheme(name, scheme, host);
-  checkPort(name, port);
-  return raw.replace(/\/$/, '');
+  // The parser's own form, so that what is fetched is what was checked.
+  return url.href.slice(0, -1);
 }
 
 /** A full endpoint address without query or fragment, such as a DNS-over-HTTPS resolver. */
 function parseEndpointUrl(name: string, raw: string): string {
-  const match = URL_WITH_PATH.exec(raw);
-  if (!match) {
-    throw new SettingsError(`${name} must be an http(s) address without query, got "${raw}"`);
-  }
-  const [, scheme, host, port] = match;
-  checkScheme(name, scheme, host);
-  checkPort(name, port);
-  return raw;
+  return parseHttpAddress(name, raw, 'an http(s) address without query').href;
 }
 
 function parseHostName(name: string, raw: string): string {
@@ -81,6 +105,21 @@ function parseAdUnitId(name: string, raw: string): string {
     );
   }
   return raw;
+}
+
+/**
+ * Expo's switch back to React Native's own fetch. That fetch follows redirects itself, where the
+ * app cannot count them or see where they lead, so the limit of 5 and the https rule would no
+ * longer hold: a build with it switched on is refused.
+ */
+function refuseReactNativeFetch(value: string | undefined): void {
+  // The values Expo's runtime takes as "on".
+  if (value === '1' || value === 'true') {
+    throw new SettingsError(
+      `EXPO_PUBLIC_USE_RN_FETCH cannot be used: React Native's own fetch follows redirects ` +
+        `itself, so the app's limit of 5 redirects and its https rule would not hold`,
+    );
+  }
 }
 
 export interface Settings {
@@ -99,6 +138,7 @@ export interface SettingsSource {
   EXPO_PUBLIC_PROBE_HOST?: string;
   EXPO_PUBLIC_DNS_OVER_HTTPS_URL?: string;
   EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID?: string;
+  EXPO_PUBLIC_USE_RN_FETCH?: string;
 }
 
 const DEFAULT_SETTINGS = {
@@ -108,6 +148,7 @@ const DEFAULT_SETTINGS = {
 } as const;
 
 export function readSettings(source: SettingsSource): Settings {
+  refuseReactNativeFetch(source.EXPO_PUBLIC_USE_RN_FETCH);
   const unit = present(source.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID);
   return {
     statisticsBaseUrl: parseServiceOrigin(
@@ -127,6 +168,47 @@ export function readSettings(source: SettingsSource): Settings {
   };
 }
 
+/** The ad network's app ids, written into the native apps by the app config (not the bundle). */
+export interface AdAppIds {
+  android: string;
+  ios: string;
+}
+
+export interface AdAppIdSource {
+  ADMOB_ANDROID_APP_ID?: string;
+  ADMOB_IOS_APP_ID?: string;
+}
+
+// Published test app ids of the ad network: a build without its own ids still starts and shows
+// test ads.
+const TEST_AD_APP_IDS: AdAppIds = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+function parseAdAppId(name: string, raw: string | undefined, fallback: string): string {
+  const value = present(raw);
+  if (value === undefined) return fallback;
+  if (!AD_APP_ID.test(value)) {
+    throw new SettingsError(
+      `${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** The ad-network app ids of this build; a blank or missing one is the test app id. */
+export function readAdAppIds(source: AdAppIdSource): AdAppIds {
+  return {
+    android: parseAdAppId(
+      'ADMOB_ANDROID_APP_ID',
+      source.ADMOB_ANDROID_APP_ID,
+      TEST_AD_APP_IDS.android,
+    ),
+    ios: parseAdAppId('ADMOB_IOS_APP_ID', source.ADMOB_IOS_APP_ID, TEST_AD_APP_IDS.ios),
+  };
+}
+
 function settingsOfThisBuild(): { settings: Settings; problem: SettingsError | null } {
   try {
     return {
@@ -135,6 +217,7 @@ function settingsOfThisBuild(): { settings: Settings; problem: SettingsError | n
         EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
         EXPO_PUBLIC_DNS_OVER_HTTPS_URL: process.env.EXPO_PUBLIC_DNS_OVER_HTTPS_URL,
         EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: process.env.EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID,
+        EXPO_PUBLIC_USE_RN_FETCH: process.env.EXPO_PUBLIC_USE_RN_FETCH,
       }),
       problem: null,
     };

@@ -20,10 +20,12 @@ function tooLarge(why: string): ReplyTooLargeError {
 /**
  * The body's bytes. Rejects with a ReplyTooLargeError, after calling `abort` to stop the
  * transfer, when the body is larger than MAX_REPLY_BYTES; a Content-Length over the limit fails
- * before anything is read.
+ * before anything is read, for a body without Content-Encoding.
  */
 export async function readReplyBytes(response: Response, abort: () => void): Promise<Uint8Array> {
-  const declared = response.headers.get('content-length');
+  // The limit counts decoded bytes: an encoded body's Content-Length counts the compressed ones.
+  const encoded = response.headers.get('content-encoding') !== null;
+  const declared = encoded ? null : response.headers.get('content-length');
   if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > MAX_REPLY_BYTES) {
     abort();
     throw tooLarge(`its Content-Length is ${declared.trim()}`);
@@ -60,4 +62,13 @@ async function readStream(
     offset += chunk.byteLength;
   }
   return bytes;
+}
+
+/** A body the app will not read (a redirect's, a refused reply's): drop it to free the connection. */
+export function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => {});
+  } catch {
+    // A fetch without body streams holds nothing to release.
+  }
 }

@@ -4,8 +4,9 @@
  * each one leads before it sends anything there.
  */
 import { RedirectError } from '../errors';
+import { discardBody } from './reply_body';
 import { serviceRequest } from './service_request';
-import { isLoopbackHost } from '../settings';
+import { leavesSecureChannel } from '../settings';
 
 /** Redirects followed in one fetch; the next one ends it with an error. */
 export const MAX_REDIRECTS = 5;
@@ -26,9 +27,9 @@ export async function getFollowingRedirects(url: string, signal: AbortSignal): P
     const location = REDIRECT_STATUSES.has(response.status)
       ? response.headers.get('location')
       : null;
-    // A redirect status without Location is a reply like any other, as fetch's 'follow' mode
-    // hands it back: its status is what the screens see.
-    if (location === null) return response;
+    // A redirect status without Location, or with an empty one, is a reply like any other, as a
+    // browser hands it back: its status is what the screens see.
+    if (location === null || location.trim() === '') return response;
     discardBody(response);
     const next = redirectTarget(current, location);
     if (redirects === MAX_REDIRECTS) {
@@ -52,20 +53,10 @@ function redirectTarget(from: string, location: string): string {
   if (target.protocol !== 'https:' && target.protocol !== 'http:') {
     throw new RedirectError(`redirect from ${from} to ${target.href}, which is not http(s)`);
   }
-  // The settings allow plain http to loopback only; a redirect must not get round that.
-  if (target.protocol === 'http:' && !isLoopbackHost(target.hostname)) {
+  if (leavesSecureChannel(target)) {
     throw new RedirectError(
       `redirect from ${from} to ${target.href} refused: plain http is for loopback hosts only`,
     );
   }
   return target.href;
-}
-
-/** The body of a redirect is never read: drop it so the connection is freed. */
-function discardBody(response: Response): void {
-  try {
-    response.body?.cancel().catch(() => {});
-  } catch {
-    // A fetch without body streams holds nothing to release.
-  }
 }

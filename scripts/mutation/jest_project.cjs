@@ -1,0 +1,19 @@
+/* global __dirname */
+// One of the Jest projects of jest.config.js, as a configuration of its own: Stryker's Jest
+// runner takes one configuration, and each mutation run tests its modules under one platform
+// (named by MUTATION_JEST_PROJECT, which run.mjs sets for Stryker's worker processes).
+const path = require('node:path');
+
+const { projects } = require('../../jest.config.js');
+
+const name = process.env.MUTATION_JEST_PROJECT;
+const project = projects.find((candidate) => candidate.displayName.name === name);
+if (!project) throw new Error(`jest.config.js has no project named ${name}`);
+
+module.exports = {
+  ...project,
+  rootDir: path.resolve(__dirname, '../..'),
+  // Instrumented code runs slower, and Stryker runs the tests in one process: the large replies
+  // of the size tests need more than Jest's 5 s there.
+  testTimeout: 30000,
+};
