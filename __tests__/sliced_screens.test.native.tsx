@@ -3,7 +3,7 @@ import Toast from 'react-native-root-toast';
 
 import { FakeResolver } from './support/fake_resolver';
 import { FakeService } from './support/fake_service';
-import { renderScreen, settle } from './support/render_screen';
+import { playNextTimer, renderScreen, settle } from './support/render_screen';
 import { shownRows } from './support/shown_rows';
 import { debugLog } from '../src/app_screens/common/debug_log';
 import { GetCountryData, type HomePageState } from '../src/app_screens/get_country_data';
@@ -42,11 +42,6 @@ function largeBody(country: string, extra: number): string {
   return `{"country":${JSON.stringify(country)},"deaths":1${entries.join('')}}`;
 }
 
-/** Lets the reads under way run to their end (a closed screen's stop at their next slice). */
-async function settleSlices(): Promise<void> {
-  for (let i = 0; i < 60; i++) await settle();
-}
-
 async function search(text: string): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Country name'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Search country' }));
@@ -67,7 +62,7 @@ describe('a large reply, read in slices', () => {
     await search('Chile');
     mockService.reply(200, largeBody('USA', 6000), 0);
     mockService.reply(200, largeBody('Chile', 0), 1);
-    await settle();
+    await playNextTimer();
     // The loop ran (this test did) while the first reply is still being read.
     expect(state.statWidgets).toHaveLength(0);
     expect(notices()).toEqual([]);
@@ -86,9 +81,9 @@ describe('a large reply, read in slices', () => {
     await settle();
     await search('France');
     mockService.reply(200, largeBody('France', 6000));
-    await settle();
+    await playNextTimer();
     await close();
-    await settleSlices();
+    await settle();
     expect(notices()).toEqual([]);
     expect(state.data.get('country')).toBe('USA');
   });
@@ -96,10 +91,10 @@ describe('a large reply, read in slices', () => {
   it('is dropped when the global screen closes during the read: nothing is logged', async () => {
     const { state, close } = await renderScreen<GlobalState>(() => new GetGlobalData());
     mockService.reply(200, largeBody('World', 6000));
-    await settle();
+    await playNextTimer();
     log.mockClear();
     await close();
-    await settleSlices();
+    await settle();
     expect(log).not.toHaveBeenCalled();
     expect(state.data.size).toBe(0);
   });

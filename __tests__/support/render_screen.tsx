@@ -46,6 +46,16 @@ export async function settle(): Promise<void> {
 }
 
 /**
+ * Lets the microtasks and the next timer play out, and no more: a test that looks while a read
+ * in slices is under way lets it go on by one slice.
+ */
+export async function playNextTimer(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersToNextTimerAsync();
+  });
+}
+
+/**
  * Renders `create`'s screen, hosted as the app hosts it, on top of a blank route of a native
  * stack, then lets its start run.
  */
