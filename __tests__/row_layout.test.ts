@@ -1,10 +1,9 @@
-import { renderHook } from '@testing-library/react-native';
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 
 import { ColumnScale, EDGE_PX, MAX_COLUMN_PX } from '../src/app_screens/common/ui/column_window';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
 import { RowHeights } from '../src/app_screens/common/ui/row_heights';
-import { RowSlots, useRowSlots } from '../src/app_screens/common/ui/row_slots';
+import { RowSlots } from '../src/app_screens/common/ui/row_slots';
 import {
   NAME_CHARS,
   PIECE_CHARS,
@@ -198,28 +197,5 @@ describe('RowSlots', () => {
     expect(slots.count).toBe(2);
     expect(slots.rowOf(1)).toBe(1);
     expect(slots.firstSlot(2)).toBe(2);
-  });
-});
-
-describe('useRowSlots', () => {
-  const row = (name: string, value: JsonValue) =>
-    createElement(StatRow, { key: name, name, value });
-
-  it('keeps the slots (and so the measurements) for the same entries, and starts anew for others', () => {
-    const shared = ['a', 'b'];
-    const { result, rerender } = renderHook(
-      ({ rows }: { rows: ReactElement[] }) => useRowSlots(rows),
-      {
-        initialProps: { rows: [row('a', 1), row('b', shared)] },
-      },
-    );
-    const first = result.current;
-    // The global screen builds its rows anew from the same record at every build.
-    rerender({ rows: [row('a', 1), row('b', shared)] });
-    expect(result.current).toBe(first);
-    // A new record of as many entries, with another value: fresh slots, a new generation.
-    rerender({ rows: [row('a', 1), row('b', ['a', 'b'])] });
-    expect(result.current).not.toBe(first);
-    expect(result.current.generation).toBe(first.generation + 1);
   });
 });

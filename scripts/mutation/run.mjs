@@ -39,7 +39,7 @@ const GROUPS = [
     name: 'row_heights',
     project: 'Web',
     mutate: ['src/app_screens/common/ui/row_heights.ts'],
-    tests: ['row_heights.test.ts', 'stat_rows.test.tsx'],
+    tests: ['row_layout.test.ts', 'stat_rows.test.tsx'],
   },
   // The phones' own paths: redirects followed by hand, and the app's own UTF-8 decoder, which the
   // web build does not use for valid text.
