@@ -50,6 +50,23 @@ describe('RowHeights', () => {
     expect(heights.indexAt(y)).toBe(row);
   });
 
+  it.each([
+    // [row, height measured, whether the list must lay out again] for rows of 10
+    [3, 50, false], // past the end
+    [-1, 50, false],
+    [0, 10.49, false], // a rounding
+    [0, 10.5, true],
+    [2, 12, true],
+  ])('measuring row %i at %d tells a change: %p', (index, height, changed) => {
+    expect(new RowHeights(3, 10).measure(index, height)).toBe(changed);
+  });
+
+  it('asks the estimate for its own rows only', () => {
+    const asked: number[] = [];
+    new RowHeights(3, (i) => (asked.push(i), 10));
+    expect(asked).toEqual([0, 1, 2]);
+  });
+
   it('has no row for an empty column, and row 0 for any height', () => {
     expect(new RowHeights(0, 10).indexAt(100)).toBe(0);
   });

@@ -6,12 +6,14 @@ const path = require('node:path');
 
 const { projects } = require('../../jest.config.js');
 
+// A project is named by its platform: jest-expo's preset for it ('ios', 'android', 'web').
 const name = process.env.MUTATION_JEST_PROJECT;
-const project = projects.find((candidate) => candidate.displayName.name === name);
-if (!project) throw new Error(`jest.config.js has no project named ${name}`);
+const project = projects.find((candidate) => candidate.preset === `jest-expo/${name}`);
+if (!project) throw new Error(`jest.config.js has no project for the platform ${name}`);
 
 module.exports = {
   ...project,
+  displayName: name,
   rootDir: path.resolve(__dirname, '../..'),
   // Instrumented code runs slower, and Stryker runs the tests in one process: the large replies
   // of the size tests need more than Jest's 5 s there.

@@ -13,31 +13,31 @@ const SERVICE = 'src/app_screens/common/service';
 const GROUPS = [
   {
     name: 'json_reader',
-    project: 'Web',
+    project: 'web',
     mutate: [`${SERVICE}/json_reader.ts`],
     tests: ['json_reader.test.ts', 'json_conformance.test.ts', 'reply_fuzz.test.ts'],
   },
   {
     name: 'settings',
-    project: 'Web',
+    project: 'web',
     mutate: ['src/app_screens/common/settings.ts'],
     tests: ['settings.test.ts'],
   },
   {
     name: 'ip_address',
-    project: 'Web',
+    project: 'web',
     mutate: ['src/app_screens/common/probe/ip_address.ts'],
     tests: ['ip_address.test.ts', 'dns_resolver_web.test.web.ts'],
   },
   {
     name: 'reply_body',
-    project: 'Web',
+    project: 'web',
     mutate: [`${SERVICE}/reply_body.ts`],
     tests: ['reply_size.test.ts', 'statistics_service.test.ts', 'service_redirects.test.web.ts'],
   },
   {
     name: 'row_heights',
-    project: 'Web',
+    project: 'web',
     mutate: ['src/app_screens/common/ui/row_heights.ts'],
     tests: ['row_layout.test.ts', 'stat_rows.test.tsx'],
   },
@@ -45,13 +45,13 @@ const GROUPS = [
   // web build does not use for valid text.
   {
     name: 'service_get',
-    project: 'iOS',
+    project: 'ios',
     mutate: [`${SERVICE}/service_get.ts`],
     tests: ['service_redirects.test.native.ts', 'statistics_service.test.ts'],
   },
   {
     name: 'body_decoding',
-    project: 'iOS',
+    project: 'ios',
     mutate: [`${SERVICE}/body_decoding.ts`],
     tests: ['body_decoding.test.ts', 'json_conformance.test.ts', 'reply_fuzz.test.ts'],
   },
