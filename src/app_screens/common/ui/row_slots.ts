@@ -88,6 +88,8 @@ export class RowSlots {
 function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
+    // A row kept from the last build is the same element.
+    if (a[i] === b[i]) continue;
     const x = a[i].props;
     const y = b[i].props;
     if (x.name !== y.name || !Object.is(x.value, y.value)) return false;
