@@ -7,7 +7,7 @@
 //
 //   node bench/rows.mjs        BENCH_ROWS_RUNS=10 for more runs,
 //                              BENCH_ROWS_CASES=30,200000,value-1MiB for some of the cases
-//                              BENCH_ROWS_PROFILE=DIR writes a CPU profile of each run there
+//                              BENCH_ROWS_PROFILE=DIR writes a CPU profile and a trace of each run
 //                              (of a build that keeps its names)
 //
 // The page's request is held until the screen is drawn and the page has been idle for a few
@@ -23,7 +23,11 @@ import { buildWeb } from '../scripts/web-build.mjs';
 import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT_DIR = join(ROOT, '.bench', process.env.BENCH_ROWS_PROFILE ? 'web-rows-readable' : 'web-rows');
+const OUT_DIR = join(
+  ROOT,
+  '.bench',
+  process.env.BENCH_ROWS_PROFILE ? 'web-rows-readable' : 'web-rows',
+);
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 5), 3), 100);
 const WARM_UP = 1;
 const FRAME_MS = 1000 / 60;
@@ -250,6 +254,7 @@ async function oneRun(browser, standin, screen, record) {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
     }
     await menuEntry(page, screen.entry).click();
     const route = await request;
@@ -273,10 +278,12 @@ async function oneRun(browser, standin, screen, record) {
     if (profiler && PROFILE_DIR) {
       const { profile } = await profiler.send('Profiler.stop');
       await profiler.detach();
+      const trace = await browser.stopTracing();
       mkdirSync(PROFILE_DIR, { recursive: true });
       profiles += 1;
-      const file = `${screen.name}-${record.text.length}-${profiles}.cpuprofile`;
-      writeFileSync(join(PROFILE_DIR, file), JSON.stringify(profile));
+      const file = join(PROFILE_DIR, `${screen.name}-${record.text.length}-${profiles}`);
+      writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+      writeFileSync(`${file}.trace.json`, trace);
     }
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
     if (replyEnd === null) throw new Error(`no single resource entry for ${screen.path}`);

@@ -4,6 +4,8 @@
 import React from 'react';
 
 import { StatRow } from './stat_row';
+import { rowPieces } from './row_slots';
+import { mayBeLong } from './value_pieces';
 import { runInSlices } from '../service/sliced_work';
 import type { SliceClock } from '../service/slice_clock';
 import type { JsonValue, StatisticsRecord } from '../service/statistics_record';
@@ -138,7 +140,13 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
         const i = statKeys.length;
         statKeys.push(key);
         statValues.push(value);
-        statWidgets.push(<StatRow key={i} name={key} value={value} />);
+        const row = <StatRow key={i} name={key} value={value} />;
+        statWidgets.push(row);
+        // A long value is cut into pieces here, and the slice may end after it.
+        if (mayBeLong(value)) {
+          rowPieces(row);
+          if (clock.timeUp()) break;
+        }
       }
       if (allKeys.length > chunkStart) allChunks.push(allKeys.slice(chunkStart).join(', '));
       if (statKeys.length > shownStart) shownChunks.push(statKeys.slice(shownStart).join(', '));
