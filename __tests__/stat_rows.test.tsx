@@ -3,6 +3,7 @@ import {
   checkNames,
   filterAndBuildRows,
   HIDDEN_KEYS,
+  keyListText,
   prepareRows,
   valueText,
 } from '../src/app_screens/common/ui/stat_rows';
@@ -153,5 +154,31 @@ describe('filterAndBuildRows', () => {
     const lists = filterAndBuildRows(data);
     expect(rowsOf(lists)).toEqual(rowsOf(filterAndBuildRows(reply())));
     expect(lists.statKeys).toEqual(shown);
+  });
+
+  it('gives the key list of a prepared record as it stands, before and after filtering', async () => {
+    const data = reply();
+    const all = `[${[...data.keys()].join(', ')}]`;
+    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
+    expect(keyListText(data)).toBe(all);
+    filterAndBuildRows(data);
+    expect(keyListText(data)).toBe(`[${shown.join(', ')}]`);
+    // Changed in any other way, the record's keys are listed anew.
+    data.delete('active');
+    data.set('later', 1);
+    const changed = shown.filter((key) => key !== 'active').concat('later');
+    expect(keyListText(data)).toBe(`[${changed.join(', ')}]`);
+    data.set('active', 2);
+    data.delete('later');
+    expect(keyListText(data)).toBe(`[${changed.slice(0, -1).concat('active').join(', ')}]`);
+  });
+
+  it('lists the keys of a prepared record of many slices whole, in order', async () => {
+    const keys = Array.from({ length: 5000 }, (_, i) => `k${i}`);
+    const data = readRecord(`{${keys.map((key) => `"${key}":1`).join(',')},"deaths":0}`);
+    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
+    expect(keyListText(data)).toBe(`[${[...keys, 'deaths'].join(', ')}]`);
+    filterAndBuildRows(data);
+    expect(keyListText(data)).toBe(`[${keys.join(', ')}]`);
   });
 });

@@ -7,12 +7,14 @@
 //
 //   node bench/rows.mjs        BENCH_ROWS_RUNS=10 for more runs,
 //                              BENCH_ROWS_CASES=30,200000,value-1MiB for some of the cases
+//                              BENCH_ROWS_PROFILE=DIR writes a CPU profile and a trace of each run
+//                              (of a build that keeps its names)
 //
 // The page's request is held until the screen is drawn and the page has been idle for a few
 // frames, then answered with the generated record through the browser's request routing, so the
 // page is idle when the reply lands. Every run is a fresh browser context. Prints figures only;
 // it asserts nothing about times.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { menuEntry, openMenu, PHONE, startBrowser, visibleTestId } from '../e2e/harness.mjs';
@@ -21,7 +23,11 @@ import { buildWeb } from '../scripts/web-build.mjs';
 import { median, ms, table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT_DIR = join(ROOT, '.bench', 'web-rows');
+const OUT_DIR = join(
+  ROOT,
+  '.bench',
+  process.env.BENCH_ROWS_PROFILE ? 'web-rows-readable' : 'web-rows',
+);
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_ROWS_RUNS ?? 5), 3), 100);
 const WARM_UP = 1;
 const FRAME_MS = 1000 / 60;
@@ -30,6 +36,8 @@ const WAIT_MS = 60_000;
 const AFTER_ROWS_MS = 2000;
 const MIB = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const PROFILE_DIR = process.env.BENCH_ROWS_PROFILE;
+let profiles = 0;
 const HIDDEN_KEYS = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
 const SCREENS = [
@@ -241,6 +249,13 @@ async function oneRun(browser, standin, screen, record) {
       throw new Error("the row watch did not get the browser's own timing functions");
     }
     await page.evaluate((label) => window.__rowWatch.arm(label), record.firstLabel);
+    const profiler = PROFILE_DIR ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'v8'] });
+    }
     await menuEntry(page, screen.entry).click();
     const route = await request;
     await page.evaluate(() => window.__rowWatch.quiet(3));
@@ -260,6 +275,16 @@ async function oneRun(browser, standin, screen, record) {
       polling: 100,
     });
     const longest = await page.evaluate((end) => window.__rowWatch.longestTask(end), until);
+    if (profiler && PROFILE_DIR) {
+      const { profile } = await profiler.send('Profiler.stop');
+      await profiler.detach();
+      const trace = await browser.stopTracing();
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      profiles += 1;
+      const file = join(PROFILE_DIR, `${screen.name}-${record.text.length}-${profiles}`);
+      writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+      writeFileSync(`${file}.trace.json`, trace);
+    }
     const replyEnd = await page.evaluate((path) => window.__rowWatch.replyEnd(path), screen.path);
     if (replyEnd === null) throw new Error(`no single resource entry for ${screen.path}`);
     const first = visibleTestId(page, 'stat-row').first();
@@ -302,7 +327,7 @@ async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const standin = await startStandin({ port: 0, staticDir: OUT_DIR, quiet: true });
   console.log(`Exporting the web app against a stand-in at ${standin.url}...`);
-  buildWeb({ origin: standin.url, outDir: OUT_DIR });
+  buildWeb({ origin: standin.url, outDir: OUT_DIR, readable: PROFILE_DIR !== undefined });
   const browser = await startBrowser();
   try {
     /** @type {Case[]} */

@@ -25,11 +25,12 @@ export function standinEnv(origin) {
 export const loopbackOrigin = (port) => `http://127.0.0.1:${port}`;
 
 /**
- * Builds into `outDir` for a stand-in at `origin`.
- * @param {{ origin: string, outDir: string }} options
+ * Builds into `outDir` for a stand-in at `origin`; `readable` keeps the names (for a profile).
+ * @param {{ origin: string, outDir: string, readable?: boolean }} options
  */
-export function buildWeb({ origin, outDir }) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+export function buildWeb({ origin, outDir, readable = false }) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  execFileSync('npx', readable ? [...args, '--no-minify'] : args, {
     stdio: 'inherit',
     env: { ...process.env, ...standinEnv(origin), CI: '1' },
   });

@@ -6,9 +6,26 @@
 import { cloneElement, useState, type ReactElement } from 'react';
 
 import type { StatRowProps } from './entry_text';
-import { valuePieces, type RowPart, type ValuePieces } from './value_pieces';
+import { mayBeLong, valuePieces, type RowPart, type ValuePieces } from './value_pieces';
 
 export type RowElement = ReactElement<StatRowProps>;
+
+// The pieces of the rows whose value can be long, worked out once per row: while the rows are
+// prepared, a slice at a time, so that a list's first render after a large reply does not also
+// write and cut a long value (a list nested 600,000 deep takes tens of milliseconds).
+const piecesOfRows = new WeakMap<RowElement, ValuePieces | null>();
+
+/** The pieces of `row`'s value, or null when it is one piece. */
+export function rowPieces(row: RowElement): ValuePieces | null {
+  const value = row.props.value;
+  if (!mayBeLong(value)) return null;
+  let pieces = piecesOfRows.get(row);
+  if (pieces === undefined) {
+    pieces = valuePieces(value);
+    piecesOfRows.set(row, pieces);
+  }
+  return pieces;
+}
 
 export class RowSlots {
   /** How many slots there are. */
@@ -25,7 +42,7 @@ export class RowSlots {
   ) {
     this.piecesOf = new Map();
     rows.forEach((row, index) => {
-      const pieces = valuePieces(row.props.value);
+      const pieces = rowPieces(row);
       if (pieces) this.piecesOf.set(index, pieces);
     });
     if (this.piecesOf.size === 0) {
@@ -88,6 +105,8 @@ export class RowSlots {
 function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
+    // A row kept from the last build is the same element.
+    if (a[i] === b[i]) continue;
     const x = a[i].props;
     const y = b[i].props;
     if (x.name !== y.name || !Object.is(x.value, y.value)) return false;

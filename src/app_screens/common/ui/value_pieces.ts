@@ -68,16 +68,18 @@ export interface ValuePieces {
   cuts: readonly number[];
 }
 
+/** Whether `value` can be more than one piece: a text of over PIECE_LINES characters, a list or an object. */
+export function mayBeLong(value: JsonValue): boolean {
+  if (typeof value === 'string') return value.length > PIECE_LINES;
+  return typeof value === 'object' && value !== null;
+}
+
 /**
  * The pieces of a value, or null for a value that is one piece (every number, true, false and
  * null is short; only texts, lists and objects can be long). A short text costs a length check.
  */
 export function valuePieces(value: JsonValue): ValuePieces | null {
-  if (typeof value === 'string') {
-    if (value.length <= PIECE_LINES) return null;
-  } else if (!(typeof value === 'object' && value !== null)) {
-    return null;
-  }
+  if (!mayBeLong(value)) return null;
   const text = valueText(value);
   const cuts = pieceCuts(text);
   return cuts.length > 2 ? { text, cuts } : null;
