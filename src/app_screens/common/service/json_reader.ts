@@ -242,18 +242,32 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         nb = nextBackslash;
         nc = nextControl;
       }
-    } else if (c >= 0x31 && c <= 0x39) {
-      // An integer of up to 15 digits, read natively; anything else by the full reader.
-      const integer = parseInt(text.slice(p, p + 16), 10);
-      const next = p + String(integer).length;
-      const after = text.charCodeAt(next);
-      if (integer < 1e15 && after !== 0x2e && after !== 0x65 && after !== 0x45) {
-        value = integer < 1024 ? SMALL_INTEGERS[integer] : BigInt(integer);
-        p = next;
-      } else {
+    } else if ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30)) {
+      // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
+      // natively, a fraction by a short digit loop; anything else goes to readNumber.
+      const integer = parseInt(text.slice(p, p + 17), 10);
+      let q = p + String(integer).length;
+      let after = text.charCodeAt(q);
+      if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
         pos = p;
         value = readNumber();
         p = pos;
+      } else if (after !== 0x2e) {
+        value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
+        p = q;
+      } else {
+        // .
+        const point = q;
+        do after = text.charCodeAt(++q);
+        while (after >= 0x30 && after <= 0x39);
+        if (q === point + 1 || after === 0x65 || after === 0x45) {
+          pos = p;
+          value = readNumber();
+          p = pos;
+        } else {
+          value = Number(text.slice(p, q));
+          p = q;
+        }
       }
     } else if (c === 0x7b || c === 0x5b) {
       // { or [
