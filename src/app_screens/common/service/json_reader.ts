@@ -28,7 +28,9 @@ const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) =>
 // Values read between two looks at the clock: a look costs a native call.
 const VALUES_PER_CHECK = 512;
 
-const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
+// The run of characters from lastIndex up to the next raw control character (or the end).
+// Matching a run is several times faster on Hermes than searching for the character itself.
+const NO_CONTROL_CHARACTERS = /[\u0020-\uffff]*/y;
 
 // The reader works on one text at a time; module state keeps the hot loops free of `this`.
 // A reading that stops for its slice's end saves this state and loads it again when it goes on.
@@ -379,8 +381,9 @@ function readString(): string {
     if (nextBackslash < 0) nextBackslash = end;
   }
   if (nextControl < start) {
-    CONTROL_CHARACTER.lastIndex = start;
-    nextControl = CONTROL_CHARACTER.test(src) ? CONTROL_CHARACTER.lastIndex - 1 : end;
+    NO_CONTROL_CHARACTERS.lastIndex = start;
+    NO_CONTROL_CHARACTERS.test(src);
+    nextControl = NO_CONTROL_CHARACTERS.lastIndex;
   }
   // A plain string is taken whole with one slice; escapes and faults take the slower path.
   if (close < nextBackslash && close < nextControl) {
