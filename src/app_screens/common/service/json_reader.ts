@@ -189,10 +189,12 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
   let untilCheck = VALUES_PER_CHECK;
   // Set when `p` is at a member name rather than a value.
   let atName = false;
+  // The code unit at `p`, kept up to date so that each is fetched once (a native call).
+  let c = text.charCodeAt(p);
   for (;;) {
     if (atName) {
       atName = false;
-      if (text.charCodeAt(p) !== 0x22) {
+      if (c !== 0x22) {
         pos = p;
         unexpected('a member name in quotes');
       }
@@ -208,13 +210,14 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         nb = nextBackslash;
         nc = nextControl;
       }
-      if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
-      if (text.charCodeAt(p) !== 0x3a) {
+      c = text.charCodeAt(p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+      if (c !== 0x3a) {
         pos = p;
         unexpected('":" after a member name');
       }
-      p++;
-      if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
+      c = text.charCodeAt(++p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
     }
     if (--untilCheck === 0) {
       if (clock.timeUp()) {
@@ -229,7 +232,6 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
     }
     // Read one value, or open a container and go on with its first member.
     let value: JsonValue;
-    const c = text.charCodeAt(p);
     if (c === 0x22) {
       const start = p + 1;
       const close = text.indexOf('"', start);
@@ -273,18 +275,18 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       }
     } else if (c === 0x7b || c === 0x5b) {
       // { or [
-      p++;
-      if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
-      const empty = text.charCodeAt(p) === (c === 0x7b ? 0x7d : 0x5d);
-      if (empty) {
+      const object = c === 0x7b;
+      c = text.charCodeAt(++p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+      if (c === (object ? 0x7d : 0x5d)) {
         p++;
-        value = c === 0x7b ? new Map() : [];
+        value = object ? new Map() : [];
       } else {
         if (container !== null) {
           stack.push(container);
           names.push(name);
         }
-        if (c === 0x7b) {
+        if (object) {
           container = new Map();
           atName = true;
         } else {
@@ -306,13 +308,13 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         pos = p;
         return true;
       }
-      if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
-      const next = text.charCodeAt(p);
+      let next = text.charCodeAt(p);
+      if (next <= 0x20) next = text.charCodeAt((p = whitespaceEnd(text, p)));
       if (name === null) {
         (container as JsonValue[]).push(value);
         if (next === 0x2c) {
-          p++;
-          if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
+          c = text.charCodeAt(++p);
+          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
           break;
         }
         if (next !== 0x5d) {
@@ -323,8 +325,8 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         // A repeated name keeps its first place and takes the last value, as Map.set does.
         (container as JsonObject).set(name, value);
         if (next === 0x2c) {
-          p++;
-          if (text.charCodeAt(p) <= 0x20) p = whitespaceEnd(text, p);
+          c = text.charCodeAt(++p);
+          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
           atName = true;
           break;
         }
