@@ -12,6 +12,7 @@
  * digit loops.
  */
 import { ReplyFormatError } from '../errors';
+import { NUMBERS_READ_NATIVELY } from './native_numbers';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
@@ -186,6 +187,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
     container = stack.pop() as JsonObject | JsonValue[];
     name = names.pop() as string | null;
   }
+  const nativeNumbers = NUMBERS_READ_NATIVELY;
   let untilCheck = VALUES_PER_CHECK;
   // Set when `p` is at a member name rather than a value.
   let atName = false;
@@ -246,7 +248,10 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         nb = nextBackslash;
         nc = nextControl;
       }
-    } else if ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30)) {
+    } else if (
+      nativeNumbers &&
+      ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30))
+    ) {
       // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
       // natively, a fraction by a short digit loop; anything else goes to readNumber.
       const integer = parseInt(text.slice(p, p + 17), 10);
