@@ -12,6 +12,7 @@
  * digit loops.
  */
 import { ReplyFormatError } from '../errors';
+import { NUMBERS_READ_NATIVELY } from './native_numbers';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
 
@@ -28,7 +29,9 @@ const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) =>
 // Values read between two looks at the clock: a look costs a native call.
 const VALUES_PER_CHECK = 512;
 
-const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
+// The run of characters from lastIndex up to the next raw control character (or the end).
+// Matching a run is several times faster on Hermes than searching for the character itself.
+const NO_CONTROL_CHARACTERS = /[\u0020-\uffff]*/y;
 
 // The reader works on one text at a time; module state keeps the hot loops free of `this`.
 // A reading that stops for its slice's end saves this state and loads it again when it goes on.
@@ -149,90 +152,202 @@ export function startReading(text: string): JsonReading {
   };
 }
 
+/** The first position at or after `p` that is not JSON white space. */
+function whitespaceEnd(text: string, p: number): number {
+  let c = text.charCodeAt(p);
+  // space, line feed, carriage return, tab
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++p);
+  return p;
+}
+
 /**
  * Reads on from `pos`, a value's first character, until the outermost value is done (true, the
  * value in `reading.value`) or the clock's time is up (false). Arrays and objects are kept on an
  * explicit stack rather than read by recursion, so a deeply nested body cannot exhaust the call
  * stack: the reader needs one stack slot per open array or object, on the heap.
+ *
+ * Written as one loop over locals: Hermes reads a module variable through the closure's
+ * environment on every use and calls are dear, so the common tokens (plain strings, integers,
+ * punctuation) are read here and only escapes, reals, words and faults go to the helpers, with
+ * `pos` handed over and taken back around each such call.
  */
 function readValue(reading: Reading, clock: SliceClock): boolean {
-  const open = reading.open;
+  const text = src;
+  const stack = reading.open;
   const names = reading.names;
+  let p = pos;
+  // Copies of the module's cached positions, taken back after each call of readString.
+  let nb = nextBackslash;
+  let nc = nextControl;
+  // The innermost open container and the name of its member being read (null in an array);
+  // the outer ones are on the stack.
+  let container: JsonObject | JsonValue[] | null = null;
+  let name: string | null = null;
+  if (stack.length > 0) {
+    container = stack.pop() as JsonObject | JsonValue[];
+    name = names.pop() as string | null;
+  }
+  const nativeNumbers = NUMBERS_READ_NATIVELY;
   let untilCheck = VALUES_PER_CHECK;
+  // Set when `p` is at a member name rather than a value.
+  let atName = false;
+  // The code unit at `p`, kept up to date so that each is fetched once (a native call).
+  let c = text.charCodeAt(p);
   for (;;) {
+    if (atName) {
+      atName = false;
+      if (c !== 0x22) {
+        pos = p;
+        unexpected('a member name in quotes');
+      }
+      const start = p + 1;
+      const close = text.indexOf('"', start);
+      if (close >= 0 && close < nb && close < nc) {
+        name = text.slice(start, close);
+        p = close + 1;
+      } else {
+        pos = p;
+        name = readString();
+        p = pos;
+        nb = nextBackslash;
+        nc = nextControl;
+      }
+      c = text.charCodeAt(p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+      if (c !== 0x3a) {
+        pos = p;
+        unexpected('":" after a member name');
+      }
+      c = text.charCodeAt(++p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+    }
     if (--untilCheck === 0) {
-      if (clock.timeUp()) return false;
+      if (clock.timeUp()) {
+        if (container !== null) {
+          stack.push(container);
+          names.push(name);
+        }
+        pos = p;
+        return false;
+      }
       untilCheck = VALUES_PER_CHECK;
     }
     // Read one value, or open a container and go on with its first member.
     let value: JsonValue;
-    const c = src.charCodeAt(pos);
     if (c === 0x22) {
-      value = readString();
-    } else if (c === 0x7b) {
-      // {
-      pos++;
-      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-      if (src.charCodeAt(pos) === 0x7d) {
-        pos++;
-        value = new Map();
+      const start = p + 1;
+      const close = text.indexOf('"', start);
+      // A plain string is taken whole with one slice; escapes and faults take the slower path.
+      if (close >= 0 && close < nb && close < nc) {
+        value = text.slice(start, close);
+        p = close + 1;
       } else {
-        open.push(new Map());
-        names.push(readMemberName());
+        pos = p;
+        value = readString();
+        p = pos;
+        nb = nextBackslash;
+        nc = nextControl;
+      }
+    } else if (
+      nativeNumbers &&
+      ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30))
+    ) {
+      // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
+      // natively, a fraction by a short digit loop; anything else goes to readNumber.
+      const integer = parseInt(text.slice(p, p + 17), 10);
+      let q = p + String(integer).length;
+      let after = text.charCodeAt(q);
+      if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
+        pos = p;
+        value = readNumber();
+        p = pos;
+      } else if (after !== 0x2e) {
+        value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
+        p = q;
+      } else {
+        // .
+        const point = q;
+        do after = text.charCodeAt(++q);
+        while (after >= 0x30 && after <= 0x39);
+        if (q === point + 1 || after === 0x65 || after === 0x45) {
+          pos = p;
+          value = readNumber();
+          p = pos;
+        } else {
+          value = Number(text.slice(p, q));
+          p = q;
+        }
+      }
+    } else if (c === 0x7b || c === 0x5b) {
+      // { or [
+      const object = c === 0x7b;
+      c = text.charCodeAt(++p);
+      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+      if (c === (object ? 0x7d : 0x5d)) {
+        p++;
+        value = object ? new Map() : [];
+      } else {
+        if (container !== null) {
+          stack.push(container);
+          names.push(name);
+        }
+        if (object) {
+          container = new Map();
+          atName = true;
+        } else {
+          container = [];
+          name = null;
+        }
         continue;
       }
-    } else if (c === 0x5b) {
-      // [
-      pos++;
-      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-      if (src.charCodeAt(pos) === 0x5d) {
-        pos++;
-        value = [];
-      } else {
-        open.push([]);
-        names.push(null);
-        continue;
-      }
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      value = readNumber();
     } else {
+      pos = p;
       value = readScalar(c);
+      p = pos;
     }
 
     // Store the value in its container; close every container that ends after it.
     for (;;) {
-      const depth = open.length;
-      if (depth === 0) {
+      if (container === null) {
         reading.value = value;
+        pos = p;
         return true;
       }
-      const container = open[depth - 1];
-      const name = names[depth - 1];
-      if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-      const next = src.charCodeAt(pos);
+      let next = text.charCodeAt(p);
+      if (next <= 0x20) next = text.charCodeAt((p = whitespaceEnd(text, p)));
       if (name === null) {
         (container as JsonValue[]).push(value);
         if (next === 0x2c) {
-          pos++;
-          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
+          c = text.charCodeAt(++p);
+          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
           break;
         }
-        if (next !== 0x5d) unexpected('"," or "]" in an array');
+        if (next !== 0x5d) {
+          pos = p;
+          unexpected('"," or "]" in an array');
+        }
       } else {
         // A repeated name keeps its first place and takes the last value, as Map.set does.
         (container as JsonObject).set(name, value);
         if (next === 0x2c) {
-          pos++;
-          if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-          names[depth - 1] = readMemberName();
+          c = text.charCodeAt(++p);
+          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+          atName = true;
           break;
         }
-        if (next !== 0x7d) unexpected('"," or "}" in an object');
+        if (next !== 0x7d) {
+          pos = p;
+          unexpected('"," or "}" in an object');
+        }
       }
-      pos++;
-      open.pop();
-      names.pop();
+      p++;
       value = container;
+      if (stack.length > 0) {
+        container = stack.pop() as JsonObject | JsonValue[];
+        name = names.pop() as string | null;
+      } else {
+        container = null;
+      }
     }
   }
 }
@@ -263,17 +378,6 @@ function readWord(word: string): void {
   fail(`expected "${word}"`);
 }
 
-/** Reads `"name" :` at `pos` and the whitespace after it, leaving `pos` at the member's value. */
-function readMemberName(): string {
-  if (src.charCodeAt(pos) !== 0x22) unexpected('a member name in quotes');
-  const name = readString();
-  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-  if (src.charCodeAt(pos) !== 0x3a) unexpected('":" after a member name');
-  pos++;
-  if (src.charCodeAt(pos) <= 0x20) skipWhitespace();
-  return name;
-}
-
 /** Reads a string whose opening quote is at `pos`. */
 function readString(): string {
   const start = pos + 1;
@@ -284,8 +388,9 @@ function readString(): string {
     if (nextBackslash < 0) nextBackslash = end;
   }
   if (nextControl < start) {
-    CONTROL_CHARACTER.lastIndex = start;
-    nextControl = CONTROL_CHARACTER.test(src) ? CONTROL_CHARACTER.lastIndex - 1 : end;
+    NO_CONTROL_CHARACTERS.lastIndex = start;
+    NO_CONTROL_CHARACTERS.test(src);
+    nextControl = NO_CONTROL_CHARACTERS.lastIndex;
   }
   // A plain string is taken whole with one slice; escapes and faults take the slower path.
   if (close < nextBackslash && close < nextControl) {

@@ -10,8 +10,21 @@
  */
 import { unitsToString } from './code_units';
 
-const NOT_ASCII = /[\u0080-\u00ff]/;
+const ALL_ASCII = /^[\u0000-\u007f]*$/;
 const NOT_ASCII_RUNS = /[\u0080-\u00ff]+/g;
+
+// The engine's native encoder tells an all-ASCII one-byte string several times faster than a
+// regex scan: it writes one byte for each character below 0x80 and two for any other, so it
+// fills a buffer of the string's length with all of it only when every character is ASCII.
+const encoder = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
+let scratch = new Uint8Array(0);
+
+function isAscii(latin1: string): boolean {
+  if (encoder === null || typeof encoder.encodeInto !== 'function') return ALL_ASCII.test(latin1);
+  if (scratch.length < latin1.length) scratch = new Uint8Array(latin1.length);
+  const { read, written } = encoder.encodeInto(latin1, scratch.subarray(0, latin1.length));
+  return read === latin1.length && written === latin1.length;
+}
 
 function decodeRun(run: string): string {
   return decodeURIComponent(escape(run));
@@ -19,7 +32,7 @@ function decodeRun(run: string): string {
 
 export function platformUtf8(bytes: Uint8Array): string | null {
   const latin1 = unitsToString(bytes, bytes.length);
-  if (!NOT_ASCII.test(latin1)) return latin1;
+  if (isAscii(latin1)) return latin1;
   try {
     // A UTF-8 sequence is all bytes of 0x80 and over, so a run never cuts one.
     return latin1.replace(NOT_ASCII_RUNS, decodeRun);
