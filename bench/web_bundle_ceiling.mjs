@@ -1,5 +1,9 @@
-// The most the web bundle may weigh, gzip -9, in bytes: the goal of at most 1.8 times a blank
-// Expo SDK 57 app's web bundle (96.3 KB gzip, measured by `npm run bench -- size`). The test
-// command fails when the bundle grows past it. To raise it on purpose, change the figure here in
-// the same commit as the code that needs the bytes, and say why in that commit's message.
-export const WEB_BUNDLE_GZIP_CEILING = 177_500;
+// The most the web bundle may weigh, gzip -9, in bytes. The test command fails when the bundle
+// grows past it. To raise it on purpose, change the figure here in the same commit as the code
+// that needs the bytes, and say why in that commit's message.
+//
+// History: 177,500 (1.8 times a blank Expo SDK 57 app's web bundle, 96.3 KB gzip by
+// `npm run bench -- size`); raised to 183,000 (1.86 times) for reading replies in slices, long
+// values in pieces, the scaled column that keeps every row reachable, the list roles for screen
+// readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes).
+export const WEB_BUNDLE_GZIP_CEILING = 183_000;
