@@ -53,7 +53,12 @@ const GROUPS = [
     name: 'body_decoding',
     project: 'ios',
     mutate: [`${SERVICE}/body_decoding.ts`],
-    tests: ['body_decoding.test.ts', 'json_conformance.test.ts', 'reply_fuzz.test.ts'],
+    tests: [
+      'body_decoding.test.ts',
+      'body_decoding_own_utf8.test.ts',
+      'json_conformance.test.ts',
+      'reply_fuzz.test.ts',
+    ],
   },
 ];
 
