@@ -110,6 +110,7 @@ describe('decodeBody: strict UTF-8', () => {
     ['overlong 2-byte (C1 BF)', [0xc1, 0xbf], 0, /overlong/],
     ['overlong 3-byte', [0xe0, 0x9f, 0xbf], 0, /overlong/],
     ['overlong 4-byte', [0xf0, 0x8f, 0xbf, 0xbf], 0, /overlong/],
+    ['overlong 3-byte after text', [0x61, 0x62, 0xe0, 0x80, 0x80], 2, /overlong/],
     ['encoded surrogate D800', [0x20, 0x20, 0xed, 0xa0, 0x80], 2, /surrogate/],
     ['encoded surrogate DFFF', [0xed, 0xbf, 0xbf], 0, /surrogate/],
     ['beyond U+10FFFF (F4 90)', [0xf4, 0x90, 0x80, 0x80], 0, /beyond U\+10FFFF/],

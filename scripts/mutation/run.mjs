@@ -56,6 +56,7 @@ const GROUPS = [
     tests: [
       'body_decoding.test.ts',
       'body_decoding_own_utf8.test.ts',
+      'sliced_reading.test.ts',
       'json_conformance.test.ts',
       'reply_fuzz.test.ts',
     ],

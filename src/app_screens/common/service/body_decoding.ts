@@ -32,17 +32,8 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
     'cp367',
     'csascii',
   ].map((name) => [name, 'us-ascii'] as const),
-  ...[
-    'iso-8859-1',
-    'iso_8859-1:1987',
-    'iso-ir-100',
-    'iso_8859-1',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-  ].map((name) => [name, 'iso-8859-1'] as const),
+  // ISO-8859-1's own names (iso-8859-1, latin1, l1, cp819, ...) need no entry: every charset not
+  // listed here reads as ISO-8859-1.
 ]);
 
 // Replies of one service carry the same Content-Type: its charset is worked out once.
