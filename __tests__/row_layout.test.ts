@@ -200,7 +200,11 @@ describe('pieces of a long value', () => {
     ['64-bit integers', many(Math.ceil(PIECE_CHARS / 22), -9223372036854775808n)],
     ['an integer past 64 bits', [10n ** BigInt(PIECE_CHARS)]],
     ['names to escape', new Map([['\n'.repeat(PIECE_CHARS / 2), null]])],
-    ['members of an object', new Map(many(PIECE_CHARS / 8, 0).map((_, i) => [`${i}`, null]))],
+    [
+      'members of an object',
+      // "000": null, … : 13 characters each.
+      new Map(many(Math.ceil(PIECE_CHARS / 13), 0).map((_, i) => [`${i}`.padStart(3, '0'), null])),
+    ],
   ])('cuts a list or an object of %s whose text is just over a piece', (_what, value) => {
     const whole = pieceCuts(valueText(value)).length - 1;
     const fewer = Array.isArray(value) ? value.slice(0, -1) : value;

@@ -111,28 +111,31 @@ function boundOf(value: null | boolean | string | bigint | number): number {
  */
 function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
   let length = 0;
-  const pending: JsonValue[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop() as JsonValue;
+  // Only lists and objects wait here; a scalar member is counted where it is met.
+  const pending: (JsonValue[] | JsonObject)[] = [value];
+  const count = (member: JsonValue): void => {
+    if (typeof member === 'object' && member !== null) pending.push(member);
+    else length += boundOf(member);
+  };
+  while (pending.length > 0 && length <= PIECE_CHARS) {
+    const next = pending.pop() as JsonValue[] | JsonObject;
     if (Array.isArray(next)) {
       // The brackets and a ", " between members.
       length += 2 * Math.max(1, next.length);
       if (length > PIECE_CHARS) return false;
-      for (const member of next) pending.push(member);
-    } else if (next instanceof Map) {
+      for (let i = 0; i < next.length; i++) count(next[i]);
+    } else {
       // The braces, a ", " between members and a ": " after each name.
       length += 2 * Math.max(1, next.size) + 2 * next.size;
       if (length > PIECE_CHARS) return false;
-      for (const [name, member] of next) {
+      // (forEach: a Map's quickest walk on the phones' engine.)
+      next.forEach((member, name) => {
         length += quotedLength(name);
-        pending.push(member);
-      }
-    } else {
-      length += boundOf(next);
+        count(member);
+      });
     }
-    if (length > PIECE_CHARS) return false;
   }
-  return true;
+  return length <= PIECE_CHARS;
 }
 
 /**
