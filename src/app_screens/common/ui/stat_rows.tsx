@@ -69,7 +69,7 @@ function sameValue(a: JsonValue, b: JsonValue): boolean {
 }
 
 /**
- * Whether `data` holds exactly the entries of `built`'s rows, in order, with `hidden` (members
+ * Whether `data` holds exactly the entries of the rows `lists`, in order, with `hidden` (members
  * that are no rows) at their places; values are compared only when `values` is set. One walk
  * with forEach: the quickest way through a large Map on the phones' engine, and quick on V8.
  */
