@@ -13,6 +13,7 @@ import {
   valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
 import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+import { valueText } from '../src/app_screens/common/ui/entry_text';
 
 describe('RowHeights', () => {
   it.each([
@@ -186,6 +187,31 @@ describe('pieces of a long value', () => {
   ] as [JsonValue, number | null][])('of %j: %p pieces', (value, count) => {
     const pieces = valuePieces(value);
     expect(pieces === null ? null : pieces.cuts.length - 1).toBe(count);
+  });
+
+  // A list or an object is told short without writing its text: each case is just past a
+  // piece only once its quotes, escapes or longest numbers are counted.
+  const many = (count: number, member: JsonValue) => Array.from({ length: count }, () => member);
+  it.each<[string, JsonValue]>([
+    ['quotes to escape', ['"'.repeat(PIECE_CHARS / 2)]],
+    ['control characters', ['\u0001'.repeat(PIECE_CHARS / 6)]],
+    ['the longest reals', many(Math.ceil(PIECE_CHARS / 26), -2.2250738585072014e-308)],
+    ['whole reals', many(Math.ceil(PIECE_CHARS / 26), -123456789012345680000)],
+    ['64-bit integers', many(Math.ceil(PIECE_CHARS / 22), -9223372036854775808n)],
+    ['an integer past 64 bits', [10n ** BigInt(PIECE_CHARS)]],
+    ['names to escape', new Map([['\n'.repeat(PIECE_CHARS / 2), null]])],
+    [
+      'members of an object',
+      // "000": null, … : 13 characters each.
+      new Map(many(Math.ceil(PIECE_CHARS / 13), 0).map((_, i) => [`${i}`.padStart(3, '0'), null])),
+    ],
+  ])('cuts a list or an object of %s whose text is just over a piece', (_what, value) => {
+    const whole = pieceCuts(valueText(value)).length - 1;
+    const fewer = Array.isArray(value) ? value.slice(0, -1) : value;
+    expect(whole).toBeGreaterThan(1);
+    expect(valuePieces(value)?.cuts.length).toBe(whole + 1);
+    // ...and one member fewer (where that brings it under) is one piece, as its text is.
+    if (pieceCuts(valueText(fewer)).length === 2) expect(valuePieces(fewer)).toBeNull();
   });
 
   it('shortens a long accessible name, and keeps a short one', () => {

@@ -4,6 +4,7 @@ import {
   filterAndBuildRows,
   HIDDEN_KEYS,
   keyListText,
+  listKeysAndBuildRows,
   prepareRows,
   valueText,
 } from '../src/app_screens/common/ui/stat_rows';
@@ -180,5 +181,64 @@ describe('filterAndBuildRows', () => {
     expect(keyListText(data)).toBe(`[${[...keys, 'deaths'].join(', ')}]`);
     filterAndBuildRows(data);
     expect(keyListText(data)).toBe(`[${keys.join(', ')}]`);
+  });
+});
+
+describe('listKeysAndBuildRows (the global screen at every build)', () => {
+  const text =
+    '{"updated":1,"a":1,"deaths":2,"b":0.0,"todayDeaths":3,"c":[1],"countryInfo":{},"d":"x"}';
+  const all = '[updated, a, deaths, b, todayDeaths, c, countryInfo, d]';
+  const rowsOf = (lists: { statWidgets: React.ReactElement[] }) =>
+    lists.statWidgets.map((row) => [row.key, row.props]);
+  const run = (data: Map<string, JsonValue>) => {
+    const logged: string[] = [];
+    const lists = listKeysAndBuildRows(data, (line) => logged.push(line));
+    return { logged, lists };
+  };
+
+  it.each([
+    ['a record read and prepared', true],
+    ['a record read only', false],
+  ])('logs the whole key list first, then the filtered one, for %s', async (_what, prepared) => {
+    const data = readRecord(text);
+    if (prepared) await prepareRows(data, new AbortController().signal);
+    const first = run(data);
+    expect(first.logged).toEqual([all]);
+    expect([...data.keys()]).toEqual(['a', 'b', 'c', 'd']);
+    const second = run(data);
+    expect(second.logged).toEqual(['[a, b, c, d]']);
+    expect(rowsOf(second.lists)).toEqual(rowsOf(filterAndBuildRows(readRecord(text))));
+    expect(second.lists.statKeys).not.toBe(first.lists.statKeys);
+  });
+
+  it.each<[string, (data: Map<string, JsonValue>) => void, string]>([
+    ['a value replaced', (data) => data.set('b', 5n), '[a, b, c, d]'],
+    // 0 and -0 are equal to ===, but their rows read "0.0" and "-0.0".
+    ['zero made negative', (data) => data.set('b', -0), '[a, b, c, d]'],
+    ['a hidden member put back', (data) => data.set('deaths', 1n), '[a, b, c, d, deaths]'],
+    ['a member removed', (data) => data.delete('c'), '[a, b, d]'],
+  ])('builds from the record as it is after %s', async (_what, change, logged) => {
+    const data = readRecord(text);
+    await prepareRows(data, new AbortController().signal);
+    run(data);
+    change(data);
+    const again = run(data);
+    expect(again.logged).toEqual([logged]);
+    const fresh = new Map(data);
+    expect(rowsOf(again.lists)).toEqual(rowsOf(filterAndBuildRows(fresh)));
+    expect(again.lists.statValues).toEqual([...fresh.values()]);
+  });
+
+  it('is not misled by a caller that changed the lists it was handed', async () => {
+    const data = readRecord(text);
+    await prepareRows(data, new AbortController().signal);
+    const first = run(data).lists;
+    first.statKeys.reverse();
+    first.statValues.length = 0;
+    first.statWidgets.pop();
+    const again = run(data);
+    expect(again.logged).toEqual(['[a, b, c, d]']);
+    expect(again.lists.statKeys).toEqual(['a', 'b', 'c', 'd']);
+    expect(rowsOf(again.lists)).toEqual(rowsOf(filterAndBuildRows(readRecord(text))));
   });
 });

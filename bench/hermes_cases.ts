@@ -138,15 +138,22 @@ const keyList = (record: StatisticsRecord): string =>
   'keyListText' in rows
     ? (rows as { keyListText: (r: StatisticsRecord) => string }).keyListText(record)
     : `[${[...record.keys()].join(', ')}]`;
+// One pass of the global screen's getListOfStringsInAPI: the key list logged, then the rows.
+type ListAndBuild = (record: StatisticsRecord, log: (keyList: string) => void) => rows.StatLists;
+const listAndBuild = (rows as { listKeysAndBuildRows?: ListAndBuild }).listKeysAndBuildRows;
+function globalPass(record: StatisticsRecord): number {
+  let length = 0;
+  const log = (keyList: string) => (length += keyList.length);
+  if (listAndBuild) return listAndBuild(record, log).statWidgets.length + length;
+  log(keyList(record));
+  return rows.filterAndBuildRows(record).statWidgets.length + length;
+}
 function toRows(bytes: Uint8Array): number {
   const record = read(bytes);
   const prepare = (rows as Rows).startPreparingRows;
   if (prepare) prepare(record)(unlimited);
   let length = 0;
-  for (let pass = 0; pass < 2; pass++) {
-    length += keyList(record).length;
-    length += rows.filterAndBuildRows(record).statWidgets.length;
-  }
+  for (let pass = 0; pass < 2; pass++) length += globalPass(record);
   return length;
 }
 
@@ -169,8 +176,9 @@ function rowDataSteps(bytes: Uint8Array): Record<string, number> {
   const record = read(bytes);
   const prepareRows = prepare ? time(() => prepare(record)(unlimited)) : 0;
   const keyListText = time(() => keyList(record));
-  rows.filterAndBuildRows(record);
-  return { prepareRows, keyListText, pass: time(() => rows.filterAndBuildRows(record)) };
+  globalPass(record);
+  // A later build's whole pass: its key list and its rows.
+  return { prepareRows, keyListText, wholePass: time(() => globalPass(record)) };
 }
 
 for (const [name, text, whole] of cases) {

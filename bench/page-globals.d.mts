@@ -10,6 +10,8 @@ export interface StartupTimes {
 /** When the first row of a reply came: times from the page's own performance clock. */
 export interface RowsSeen {
   armed: number;
+  /** When the page's read of a response body (the reply's) came to its end. */
+  bodyRead?: number;
   inDom?: number;
   painted?: number;
 }
@@ -23,6 +25,7 @@ export interface RowWatch {
   arm(firstLabel: string): void;
   quiet(frames: number): Promise<unknown>;
   longestTask(until: number): number;
+  longTasks(until: number): [number, number][];
   now(): number;
   replyEnd(path: string): number | null;
   timeParse(text: string): number;

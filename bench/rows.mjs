@@ -9,6 +9,7 @@
 //                              BENCH_ROWS_CASES=30,200000,value-1MiB for some of the cases
 //                              BENCH_ROWS_PROFILE=DIR writes a CPU profile and a trace of each run
 //                              (of a build that keeps its names)
+//                              BENCH_ROWS_TASKS=1 lists each run's tasks over 50 ms
 //
 // The page's request is held until the screen is drawn and the page has been idle for a few
 // frames, then answered with the generated record through the browser's request routing, so the
@@ -37,6 +38,7 @@ const AFTER_ROWS_MS = 2000;
 const MIB = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const PROFILE_DIR = process.env.BENCH_ROWS_PROFILE;
+const TASKS = process.env.BENCH_ROWS_TASKS !== undefined;
 let profiles = 0;
 const HIDDEN_KEYS = ['updated', 'countryInfo', 'deaths', 'deathsPerOneMillion', 'todayDeaths'];
 
@@ -150,6 +152,16 @@ function installRowWatch() {
     type: 'longtask',
     buffered: true,
   });
+  // The reply's end as the page sees it: its read of the body stream returns "done" (the
+  // network's responseEnd is earlier: the body still has to reach the page's thread).
+  const realRead = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function read() {
+    return realRead.call(this).then((result) => {
+      const seen = window.__rowWatch.seen;
+      if (result.done && seen && seen.bodyRead === undefined) seen.bodyRead = realPerformance.now();
+      return result;
+    });
+  };
   window.__rowWatch = {
     native:
       /\[native code\]/.test(String(window.requestAnimationFrame)) &&
@@ -197,6 +209,14 @@ function installRowWatch() {
         };
         realFrame(frame);
       });
+    },
+    /** The tasks over 50 ms since `arm`, up to `until`: [start, duration] each. */
+    longTasks(/** @type {number} */ until) {
+      const seen = window.__rowWatch.seen;
+      if (!seen) throw new Error('the row watch was not armed');
+      return tasks
+        .filter((t) => t.startTime >= seen.armed && t.startTime <= until)
+        .map((t) => [t.startTime, t.duration]);
     },
     /** The longest task (of those over 50 ms) since `arm`, up to `until`, or 0. */
     longestTask(/** @type {number} */ until) {
@@ -275,6 +295,15 @@ async function oneRun(browser, standin, screen, record) {
       polling: 100,
     });
     const longest = await page.evaluate((end) => window.__rowWatch.longestTask(end), until);
+    if (TASKS) {
+      const list = await page.evaluate((end) => window.__rowWatch.longTasks(end), until);
+      const painted = seen.painted;
+      const at = (/** @type {number} */ t) => (t - painted).toFixed(0);
+      console.log(
+        `${screen.name} ${record.text.length} B: tasks over 50 ms (start after the rows were ` +
+          `painted, duration): ${list.map(([start, length]) => `${at(start)}:${length.toFixed(0)}`).join(' ')}`,
+      );
+    }
     if (profiler && PROFILE_DIR) {
       const { profile } = await profiler.send('Profiler.stop');
       await profiler.detach();
@@ -296,7 +325,11 @@ async function oneRun(browser, standin, screen, record) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
     const parse = await page.evaluate((text) => window.__rowWatch.timeParse(text), record.text);
+    if (seen.bodyRead === undefined)
+      throw new Error(`${screen.name}: the body's read was not seen`);
     return {
+      bodyRead: seen.bodyRead - replyEnd,
+      fromBodyRead: seen.inDom - seen.bodyRead,
       inDom: seen.inDom - replyEnd,
       painted: seen.painted - replyEnd,
       longest,
@@ -405,6 +438,13 @@ async function main() {
     }
     for (const f of figures.filter((f) => f.name === '30')) {
       const inDom = median(f.runs.map((run) => run.inDom));
+      const fromBodyRead = median(f.runs.map((run) => run.fromBodyRead));
+      console.log(
+        `${f.screen.name}, 30 entries: the page's read of the body ends ` +
+          `${ms(median(f.runs.map((run) => run.bodyRead)))} after the network's responseEnd; ` +
+          `from there to the first row in the page ${spread(f.runs.map((run) => run.fromBodyRead))} = ` +
+          `${(fromBodyRead / FRAME_MS).toFixed(2)}x a frame`,
+      );
       console.log(
         `${f.screen.name}, 30 entries: first rows in the page ${ms(inDom)} = ` +
           `${(inDom / FRAME_MS).toFixed(2)}x a frame at 60 Hz, goal ≤ 1.00x: ` +

@@ -7,7 +7,7 @@ import { debugLog } from './common/debug_log';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, filterAndBuildRows, keyListText, prepareRows } from './common/ui/stat_rows';
+import { checkNames, listKeysAndBuildRows, prepareRows } from './common/ui/stat_rows';
 import {
   fetchStatistics,
   readReplyRecord,
@@ -57,12 +57,12 @@ export class HomePageState extends ScreenState {
 
   getListOfStringsInAPI(): ReactElement {
     debugLog('hello');
-    debugLog(keyListText(this.data));
+    // The key list is logged before the hidden members are removed.
     ({
       statKeys: this.statKeys,
       statValues: this.statValues,
       statWidgets: this.statWidgets,
-    } = filterAndBuildRows(this.data));
+    } = listKeysAndBuildRows(this.data, (keyList) => debugLog(keyList)));
     return <StatsScroll bannerKey={this.builds} rows={this.statWidgets} />;
   }
 

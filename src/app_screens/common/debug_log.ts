@@ -5,9 +5,14 @@
  * throttled debug print does: writing a long line (the key list of a record with thousands of
  * entries) costs the console tens of milliseconds, which would otherwise block the reply's
  * handling and the rebuild that shows it. In a browser they wait for the next frame's paint too,
- * so that the rows a reply brings are drawn first.
+ * so that the rows a reply brings are drawn first. Long lines are written one to a turn: the
+ * two key lists of a record of 400,000 entries, written in one task, hold the page for a quarter
+ * of a second where the console is watched.
  */
 import { afterPaint } from './platform/after_paint';
+
+/** The characters written in one turn, beyond its first line. */
+const CHARS_PER_TURN = 64 * 1024;
 
 const waiting: string[] = [];
 
@@ -17,5 +22,13 @@ export function debugLog(line: string): void {
 }
 
 function writeWaiting(): void {
-  for (const line of waiting.splice(0)) console.log(line);
+  let written = 0;
+  do {
+    const line = waiting[0];
+    if (written > 0 && written + line.length > CHARS_PER_TURN) break;
+    waiting.shift();
+    console.log(line);
+    written += line.length + 1;
+  } while (waiting.length > 0);
+  if (waiting.length > 0) afterPaint(writeWaiting);
 }

@@ -27,6 +27,27 @@ export function rowPieces(row: RowElement): ValuePieces | null {
   return pieces;
 }
 
+// The rows that can be long, for lists whose builder knew them (every other row is one slot), so
+// that the slots of 400,000 rows of figures are not found by looking at each row's value.
+const longRowsOfLists = new WeakMap<
+  readonly ReactElement[],
+  { length: number; longRows: readonly number[] }
+>();
+
+/**
+ * Notes that of `rows` only those at `longRows` (ascending) can be in pieces; a list changed
+ * after this (another length) is looked through row by row again.
+ */
+export function noteLongRows(rows: readonly ReactElement[], longRows: readonly number[]): void {
+  longRowsOfLists.set(rows, { length: rows.length, longRows });
+}
+
+/** The rows of `rows` that can be long as noted for the list, or null: every row can be. */
+function mayBeLongRows(rows: readonly RowElement[]): readonly number[] | null {
+  const noted = longRowsOfLists.get(rows);
+  return noted !== undefined && noted.length === rows.length ? noted.longRows : null;
+}
+
 export class RowSlots {
   /** How many slots there are. */
   readonly count: number;
@@ -41,10 +62,13 @@ export class RowSlots {
     readonly generation: number,
   ) {
     this.piecesOf = new Map();
-    rows.forEach((row, index) => {
-      const pieces = rowPieces(row);
+    const noted = mayBeLongRows(rows);
+    const look = (index: number): void => {
+      const pieces = rowPieces(rows[index]);
       if (pieces) this.piecesOf.set(index, pieces);
-    });
+    };
+    if (noted !== null) for (const index of noted) look(index);
+    else for (let index = 0; index < rows.length; index++) look(index);
     if (this.piecesOf.size === 0) {
       this.starts = null;
       this.count = rows.length;
@@ -114,18 +138,37 @@ function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolea
   return true;
 }
 
+/** The slots of the latest rows a list was given, kept while the rows hold the same entries. */
+class HeldSlots {
+  private rows: readonly RowElement[];
+  private slots: RowSlots;
+
+  constructor(rows: readonly RowElement[]) {
+    this.rows = rows;
+    this.slots = new RowSlots(rows, 1);
+  }
+
+  /** The slots of `rows`: the held ones while the entries are the same, else new ones. */
+  of(rows: readonly RowElement[]): RowSlots {
+    if (rows === this.rows) return this.slots;
+    if (!sameEntries(this.slots.rows, rows)) {
+      this.slots = new RowSlots(rows, this.slots.generation + 1);
+    }
+    this.rows = rows;
+    return this.slots;
+  }
+}
+
 /**
  * The slots of `rows`, the same object again while the rows hold the same entries, so the
- * measurements of a record are kept across rebuilds and dropped for a new record.
+ * measurements of a record are kept across rebuilds and dropped for a new record. They are
+ * held in an object of the list's own rather than set as state: a state update here would
+ * render the list twice for every new list of rows, and asking again for the same rows (a render
+ * React starts over) gives the same slots.
  */
 export function useRowSlots(statRows: readonly ReactElement[]): RowSlots {
   // The screens hand over their StatRow elements (statWidgets).
   const rows = statRows as readonly RowElement[];
-  const [held, hold] = useState(() => ({ rows, slots: new RowSlots(rows, 1) }));
-  if (held.rows === rows) return held.slots;
-  const slots = sameEntries(held.slots.rows, rows)
-    ? held.slots
-    : new RowSlots(rows, held.slots.generation + 1);
-  hold({ rows, slots });
-  return slots;
+  const [held] = useState(() => new HeldSlots(rows));
+  return held.of(rows);
 }

@@ -4,7 +4,7 @@
 import React from 'react';
 
 import { StatRow } from './stat_row';
-import { rowPieces } from './row_slots';
+import { noteLongRows, rowPieces } from './row_slots';
 import { mayBeLong } from './value_pieces';
 import { runInSlices } from '../service/sliced_work';
 import type { SliceClock } from '../service/slice_clock';
@@ -27,23 +27,31 @@ export interface StatLists {
   statWidgets: React.ReactElement[];
 }
 
-/** The key lists of a record, made while its rows were prepared. */
-interface PreparedKeys {
-  /** Every key of the record as it was prepared, hidden ones included, and their key list. */
-  allKeys: string[];
-  allKeysText: string;
-  /** The keys shown as rows, and their key list. */
-  shownKeys: string[];
-  shownKeysText: string;
+/** A hidden member that a prepared record held between its rows: its place among all the keys. */
+interface HiddenEntry {
+  at: number;
+  key: string;
 }
 
-// The rows last built for each record, so that building them again for an unchanged entry (the
-// global screen rebuilds its rows at every build) only checks the entry and keeps its row.
+/**
+ * The rows last built for a record, kept here (the lists handed out are copies of them, so a
+ * caller that changes its lists changes nothing here), with what is known of their key lists.
+ */
+interface BuiltRows {
+  lists: StatLists;
+  /** The rows whose value can be long (a list draws them in pieces), ascending. */
+  longRows: number[];
+  /** The key list of `lists.statKeys`, once made. */
+  keysText: string | null;
+  /** The hidden members the record held when its rows were prepared, and the key list with them. */
+  hidden: readonly HiddenEntry[];
+  allKeysText: string | null;
+}
+
+// The rows last built for each record, so that building them again for an unchanged record (the
+// global screen rebuilds its rows at every build) only checks its entries and copies the lists.
 // Rows hold nothing but their entry and are drawn from it, so a kept row is the row anew.
-const builtRows = new WeakMap<StatisticsRecord, StatLists>();
-// The key lists made while a record's rows were prepared (the debug log writes one at every
-// build of the global screen: joined anew, 420,000 keys cost tens of milliseconds in one go).
-const preparedKeys = new WeakMap<StatisticsRecord, PreparedKeys>();
+const builtRows = new WeakMap<StatisticsRecord, BuiltRows>();
 
 // Entries between two looks at the clock while rows are prepared.
 const ENTRIES_PER_CHECK = 2048;
@@ -54,16 +62,63 @@ function isHidden(key: string): boolean {
   return HIDDEN.has(key);
 }
 
-/** Whether `data` holds exactly the entries that `lists` were built from, in the same order. */
-function sameEntries(data: StatisticsRecord, lists: StatLists): boolean {
-  if (lists.statKeys.length !== data.size) return false;
-  let i = 0;
+/** Object.is, written out: a native call per entry on the phones' engine. */
+function sameValue(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return a !== 0 || 1 / (a as number) === 1 / (b as number);
+  return a !== a && b !== b;
+}
+
+/**
+ * Whether `data` holds exactly the entries of the rows `lists`, in order, with `hidden` (members
+ * that are no rows) at their places; values are compared only when `values` is set. One walk
+ * with forEach: the quickest way through a large Map on the phones' engine, and quick on V8.
+ */
+function holdsRows(
+  data: StatisticsRecord,
+  lists: StatLists,
+  hidden: readonly HiddenEntry[],
+  values: boolean,
+): boolean {
+  const { statKeys, statValues } = lists;
+  if (data.size !== statKeys.length + hidden.length) return false;
+  let at = 0;
+  let row = 0;
+  let next = hidden.length > 0 ? hidden[0].at : -1;
+  let h = 0;
   let same = true;
   data.forEach((value, key) => {
-    if (lists.statKeys[i] !== key || !Object.is(lists.statValues[i], value)) same = false;
-    i++;
+    if (!same) return;
+    if (at++ === next) {
+      same = key === hidden[h].key;
+      next = ++h < hidden.length ? hidden[h].at : -1;
+      return;
+    }
+    same = statKeys[row] === key && (!values || sameValue(statValues[row], value));
+    row++;
   });
   return same;
+}
+
+/** Fresh lists of the rows of `built` (each call hands out lists of its own). */
+function handOut(built: BuiltRows): StatLists {
+  const { statKeys, statValues, statWidgets } = built.lists;
+  const rows = statWidgets.slice();
+  noteLongRows(rows, built.longRows);
+  return { statKeys: statKeys.slice(), statValues: statValues.slice(), statWidgets: rows };
+}
+
+/** The record's keys as the debug log shows them, joined anew: "[a, b, c]". */
+function joinedKeys(record: StatisticsRecord): string {
+  const keys: string[] = [];
+  record.forEach((_, key) => {
+    keys.push(key);
+  });
+  return `[${keys.join(', ')}]`;
+}
+
+function keysTextOf(built: BuiltRows): string {
+  if (built.keysText === null) built.keysText = `[${built.lists.statKeys.join(', ')}]`;
+  return built.keysText;
 }
 
 /**
@@ -74,37 +129,64 @@ function sameEntries(data: StatisticsRecord, lists: StatLists): boolean {
  */
 export function filterAndBuildRows(data: StatisticsRecord): StatLists {
   for (const key of HIDDEN_KEYS) data.delete(key);
+  const before = builtRows.get(data);
+  if (before !== undefined && holdsRows(data, before.lists, [], true)) {
+    before.hidden = [];
+    before.allKeysText = null;
+    return handOut(before);
+  }
   const statKeys: string[] = [];
   const statValues: JsonValue[] = [];
   const statWidgets: React.ReactElement[] = [];
-  const before = builtRows.get(data);
-  if (before !== undefined && sameEntries(data, before)) {
-    const kept = {
-      statKeys: before.statKeys.slice(),
-      statValues: before.statValues.slice(),
-      statWidgets: before.statWidgets.slice(),
-    };
-    builtRows.set(data, kept);
-    return kept;
-  }
-  // (forEach and push: the quickest way through a large Map on the phones' engine.)
+  const longRows: number[] = [];
+  const was = before?.lists;
   data.forEach((value, key) => {
     const i = statKeys.length;
     statKeys.push(key);
     statValues.push(value);
+    if (mayBeLong(value)) longRows.push(i);
     statWidgets.push(
-      before !== undefined &&
-        before.statKeys[i] === key &&
-        Object.is(before.statValues[i], value) ? (
-        before.statWidgets[i]
+      was !== undefined && was.statKeys[i] === key && sameValue(was.statValues[i], value) ? (
+        was.statWidgets[i]
       ) : (
         <StatRow key={i} name={key} value={value} />
       ),
     );
   });
-  const lists = { statKeys, statValues, statWidgets };
-  builtRows.set(data, lists);
-  return lists;
+  const built: BuiltRows = {
+    lists: { statKeys, statValues, statWidgets },
+    longRows,
+    keysText: null,
+    hidden: [],
+    allKeysText: null,
+  };
+  builtRows.set(data, built);
+  return handOut(built);
+}
+
+/**
+ * What the global screen's `getListOfStringsInAPI` does with its record at every build: `log`
+ * gets the record's key list as it stands (hidden members included, right after a reply), then
+ * the hidden members are removed and the rows built as filterAndBuildRows builds them. For a
+ * record whose rows were built before and which has not changed since, one walk over it checks
+ * both its keys and its values, and the key list is the one made with the rows.
+ */
+export function listKeysAndBuildRows(
+  data: StatisticsRecord,
+  log: (keyList: string) => void,
+): StatLists {
+  const built = builtRows.get(data);
+  if (built === undefined || !holdsRows(data, built.lists, built.hidden, true)) {
+    log(keyListText(data));
+    return filterAndBuildRows(data);
+  }
+  log(
+    built.hidden.length > 0 && built.allKeysText !== null ? built.allKeysText : keysTextOf(built),
+  );
+  for (const { key } of built.hidden) data.delete(key);
+  built.hidden = [];
+  built.allKeysText = null;
+  return handOut(built);
 }
 
 /**
@@ -118,25 +200,35 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
   const statKeys: string[] = [];
   const statValues: JsonValue[] = [];
   const statWidgets: React.ReactElement[] = [];
-  const allKeys: string[] = [];
-  // The key lists in chunks of one slice's keys, joined once at the end.
+  const hidden: HiddenEntry[] = [];
+  const longRows: number[] = [];
+  // The key lists in chunks of one slice's keys, joined once at the end; a chunk without hidden
+  // members is the same text in both.
   const allChunks: string[] = [];
   const shownChunks: string[] = [];
   const entries = record.entries();
+  let at = 0;
   let done = false;
   return (clock) => {
     while (!done) {
-      const chunkStart = allKeys.length;
       const shownStart = statKeys.length;
+      const hiddenStart = hidden.length;
+      const atStart = at;
       for (let n = 0; n < ENTRIES_PER_CHECK; n++) {
         const step = entries.next();
         if (step.done) {
           done = true;
           break;
         }
-        const [key, value] = step.value;
-        allKeys.push(key);
-        if (isHidden(key)) continue;
+        // (Indexed rather than destructured: destructuring walks an iterator on the phones.)
+        const entry = step.value;
+        const key = entry[0];
+        const value = entry[1];
+        if (isHidden(key)) {
+          hidden.push({ at: at++, key });
+          continue;
+        }
+        at++;
         const i = statKeys.length;
         statKeys.push(key);
         statValues.push(value);
@@ -144,23 +236,47 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
         statWidgets.push(row);
         // A long value is cut into pieces here, and the slice may end after it.
         if (mayBeLong(value)) {
+          longRows.push(i);
           rowPieces(row);
           if (clock.timeUp()) break;
         }
       }
-      if (allKeys.length > chunkStart) allChunks.push(allKeys.slice(chunkStart).join(', '));
-      if (statKeys.length > shownStart) shownChunks.push(statKeys.slice(shownStart).join(', '));
+      const shown = statKeys.length > shownStart ? statKeys.slice(shownStart) : [];
+      const shownText = shown.join(', ');
+      if (shown.length > 0) shownChunks.push(shownText);
+      if (hidden.length > hiddenStart) {
+        allChunks.push(withHidden(shown, hidden.slice(hiddenStart), atStart).join(', '));
+      } else if (shown.length > 0) {
+        allChunks.push(shownText);
+      }
       if (!done && clock.timeUp()) return false;
     }
-    builtRows.set(record, { statKeys, statValues, statWidgets });
-    preparedKeys.set(record, {
-      allKeys,
-      shownKeys: statKeys.slice(),
-      allKeysText: `[${allChunks.join(', ')}]`,
-      shownKeysText: `[${shownChunks.join(', ')}]`,
+    const keysText = `[${shownChunks.join(', ')}]`;
+    builtRows.set(record, {
+      lists: { statKeys, statValues, statWidgets },
+      longRows,
+      keysText,
+      hidden,
+      allKeysText: hidden.length > 0 ? `[${allChunks.join(', ')}]` : keysText,
     });
     return true;
   };
+}
+
+/** The keys of one chunk in record order: `shown` with the `hidden` ones at their places. */
+function withHidden(
+  shown: readonly string[],
+  hidden: readonly HiddenEntry[],
+  first: number,
+): string[] {
+  const keys: string[] = [];
+  let row = 0;
+  let h = 0;
+  for (let at = first; row < shown.length || h < hidden.length; at++) {
+    if (h < hidden.length && hidden[h].at === at) keys.push(hidden[h++].key);
+    else keys.push(shown[row++]);
+  }
+  return keys;
 }
 
 /**
@@ -171,32 +287,19 @@ export function prepareRows(record: StatisticsRecord, signal: AbortSignal): Prom
   return runInSlices(startPreparingRows(record), signal);
 }
 
-/** Whether the keys of `record` are exactly `keys`, in order. */
-function hasKeys(record: StatisticsRecord, keys: readonly string[]): boolean {
-  if (record.size !== keys.length) return false;
-  let i = 0;
-  let same = true;
-  record.forEach((_, key) => {
-    if (same && keys[i] !== key) same = false;
-    i++;
-  });
-  return same;
-}
-
 /**
  * The record's keys as the debug log shows them: "[a, b, c]". For a record whose rows were
- * prepared, and whose keys are still those it had then or those of its rows, the list made
- * while preparing; a check of its keys costs far less than joining them anew.
+ * built, and whose keys are still those it had then (with its hidden members as prepared, or
+ * without them), the list made with the rows; a check of its keys costs far less than joining
+ * them anew.
  */
 export function keyListText(record: StatisticsRecord): string {
-  const prepared = preparedKeys.get(record);
-  if (prepared !== undefined) {
-    if (hasKeys(record, prepared.allKeys)) return prepared.allKeysText;
-    if (hasKeys(record, prepared.shownKeys)) return prepared.shownKeysText;
+  const built = builtRows.get(record);
+  if (built !== undefined) {
+    if (built.allKeysText !== null && holdsRows(record, built.lists, built.hidden, false)) {
+      return built.allKeysText;
+    }
+    if (holdsRows(record, built.lists, [], false)) return keysTextOf(built);
   }
-  const keys: string[] = [];
-  record.forEach((_, key) => {
-    keys.push(key);
-  });
-  return `[${keys.join(', ')}]`;
+  return joinedKeys(record);
 }

@@ -4,7 +4,7 @@
  * thousand characters well under a frame. Pieces are cut at line ends where there are any, else
  * after a blank, else anywhere (but never inside a surrogate pair).
  */
-import type { JsonValue } from '../service/statistics_record';
+import type { JsonObject, JsonValue } from '../service/statistics_record';
 import { valueText } from './entry_text';
 
 /** The most characters one piece holds. */
@@ -74,12 +74,78 @@ export function mayBeLong(value: JsonValue): boolean {
   return typeof value === 'object' && value !== null;
 }
 
+// The longest text of a number: "-1.2345678901234567e-308", or a whole real with its ".0".
+const NUMBER_CHARS = 24;
+// A 64-bit integer's text: "-9223372036854775808".
+const INT64_CHARS = 20;
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 64n - 1n;
+// The characters a string written quoted (JSON.stringify) gives other than one for one.
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The length of `text` quoted as a list or an object shows it. */
+function quotedLength(text: string): number {
+  return ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
+}
+
+/** At least the length of the text of a value inside a list or an object. */
+function boundOf(value: null | boolean | string | bigint | number): number {
+  switch (typeof value) {
+    case 'string':
+      return quotedLength(value);
+    case 'number':
+      return NUMBER_CHARS;
+    case 'bigint':
+      return value >= MIN_INT64 && value <= MAX_INT64 ? INT64_CHARS : value.toString().length;
+    default:
+      return 5; // null, true, false
+  }
+}
+
+/**
+ * Whether the text of a list or an object surely fits one piece, told without writing it: its
+ * strings are quoted (a line end is written as an escape), so it has no line end, and its length
+ * is at most what this adds up. Stops as soon as the sum is past a piece, so a list of a million
+ * members or nested 600,000 deep costs little; the nested records of a large reply (a country's
+ * record under each name) are then never written out just to find them short.
+ */
+function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
+  let length = 0;
+  // Only lists and objects wait here; a scalar member is counted where it is met.
+  const pending: (JsonValue[] | JsonObject)[] = [value];
+  const count = (member: JsonValue): void => {
+    if (typeof member === 'object' && member !== null) pending.push(member);
+    else length += boundOf(member);
+  };
+  while (pending.length > 0 && length <= PIECE_CHARS) {
+    const next = pending.pop() as JsonValue[] | JsonObject;
+    if (Array.isArray(next)) {
+      // The brackets and a ", " between members.
+      length += 2 * Math.max(1, next.length);
+      if (length > PIECE_CHARS) return false;
+      for (let i = 0; i < next.length; i++) count(next[i]);
+    } else {
+      // The braces, a ", " between members and a ": " after each name.
+      length += 2 * Math.max(1, next.size) + 2 * next.size;
+      if (length > PIECE_CHARS) return false;
+      // (forEach: a Map's quickest walk on the phones' engine.)
+      next.forEach((member, name) => {
+        length += quotedLength(name);
+        count(member);
+      });
+    }
+  }
+  return length <= PIECE_CHARS;
+}
+
 /**
  * The pieces of a value, or null for a value that is one piece (every number, true, false and
- * null is short; only texts, lists and objects can be long). A short text costs a length check.
+ * null is short; only texts, lists and objects can be long). A short text costs a length check,
+ * a short list or object a walk over its members.
  */
 export function valuePieces(value: JsonValue): ValuePieces | null {
   if (!mayBeLong(value)) return null;
+  if (typeof value === 'object' && value !== null && fitsOnePiece(value)) return null;
   const text = valueText(value);
   const cuts = pieceCuts(text);
   return cuts.length > 2 ? { text, cuts } : null;
