@@ -7,6 +7,7 @@
  */
 import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { makeRandom } from '../scripts/lib/seeded_random';
+import { median } from './report.mjs';
 
 const TARGET_BYTES = 1_000_000;
 const WARM_UP = 10;
@@ -58,12 +59,6 @@ function buildText(): string {
     size += member.length + 1;
   }
   return `{${members.join(',')}}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // The two readers take turns so that both meet the same load on the machine.
