@@ -2,6 +2,7 @@ import { readJson, readRecord } from '../src/app_screens/common/service/json_rea
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
+import { makeRandom } from '../scripts/lib/seeded_random';
 
 const asMap = (value: JsonValue) => value as Map<string, JsonValue>;
 
@@ -76,6 +77,32 @@ describe('readJson: strings', () => {
     ['"\\u09af\\u09AF\\u0a0f\\u0A0F\\u0900"', '\u09af\u09af\u0a0f\u0a0f\u0900'],
   ])('%s', (text, expected) => {
     expect(readJson(text)).toBe(expected);
+  });
+});
+
+describe('readJson: long strings with escapes', () => {
+  // Runs without escapes of every length up to a few hundred, between escapes of each kind,
+  // raw non-ASCII among them; long enough to fill the decoder's buffer many times over.
+  const ESCAPES = ['\\n', '\\"', '\\\\', '\\/', '\\u00e9', '\\ud83d\\ude00', '\\uDBFF', '\\t'];
+  function escapedString(seed: number): string {
+    const random = makeRandom(seed);
+    const pieces: string[] = [];
+    for (let i = 0; i < 20_000; i++) {
+      const run = random() < 0.9 ? Math.floor(random() * 24) : Math.floor(random() * 400);
+      pieces.push('x\u00e9y\u{1f600}z'.slice(0, 1 + (i % 6)).padEnd(run, 'r'));
+      pieces.push(ESCAPES[Math.floor(random() * ESCAPES.length)]);
+    }
+    return `"${pieces.join('')}"`;
+  }
+
+  it.each([1, 2, 3])('reads them as JSON.parse does, as values and as names (seed %d)', (seed) => {
+    const text = escapedString(seed);
+    const expected = JSON.parse(text) as string;
+    expect(readJson(text) === expected).toBe(true);
+    const record = asMap(readJson(`{${text}:[${text}],"b":${text}}`));
+    expect([...record.keys()][0] === expected).toBe(true);
+    expect((record.get(expected) as string[])[0] === expected).toBe(true);
+    expect(record.get('b') === expected).toBe(true);
   });
 });
 
