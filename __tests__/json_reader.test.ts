@@ -62,6 +62,34 @@ describe('readJson: numbers', () => {
   });
 });
 
+describe('readJson: reals as Number reads them', () => {
+  const random = makeRandom(0x5eed);
+  const digits = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      String(Math.floor(random() * 10) || (i === 0 ? 1 : 0)),
+    ).join('');
+  it.each([
+    // ties, both signs, around 2^53 for all the digits, fractions of up to 22 places and beyond
+    ['0.5 and ties', ['2.5', '-2.5', '1.25', '9007199254740.5', '4503599627370497.5']],
+    ['all the digits near 2^53', ['900719925474.0991', '900719925474.0993', '-90071992547409.92']],
+    [
+      'many places',
+      ['1.0000000000000000000001', '1.00000000000000000000001', '7.1234567890123456789012345'],
+    ],
+    [
+      'random lengths',
+      Array.from(
+        { length: 300 },
+        (_, i) => `${i % 2 ? '-' : ''}${digits(1 + (i % 15))}.${digits(1 + (i % 24))}`,
+      ),
+    ],
+  ])('%s', (_what, texts) => {
+    const read = readJson(`[${texts.join(',')}]`) as number[];
+    expect(read).toEqual(texts.map(Number));
+    expect(read.map((n) => Object.is(n, -0))).toEqual(texts.map((t) => Object.is(Number(t), -0)));
+  });
+});
+
 describe('readJson: strings', () => {
   it.each([
     ['"plain"', 'plain'],

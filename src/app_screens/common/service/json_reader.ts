@@ -24,6 +24,9 @@ const MAX_INT64 = 9223372036854775807n;
 // Integers of up to 15 digits are exact as doubles, so they skip the slower BigInt(string).
 const SAFE_DIGITS = 15;
 
+// 10^0 to 10^22, every one exact as a double.
+const POWERS_OF_TEN: readonly number[] = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+
 // Small counts are common; their bigints are made once.
 const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
@@ -240,6 +243,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
   let nb = nextBackslash;
   let nc = nextControl;
   const nativeNumbers = NUMBERS_READ_NATIVELY;
+  const powersOfTen = POWERS_OF_TEN;
   let untilCheck = VALUES_PER_CHECK;
   // Set when `p` is at a member name rather than a value.
   let atName = haveName;
@@ -321,16 +325,30 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
           value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
           p = q;
         } else {
-          // .
+          // . and the fraction's digits, as an integer too
           const point = q;
-          do after = text.charCodeAt(++q);
-          while (after >= 0x30 && after <= 0x39);
-          if (q === point + 1 || after === 0x65 || after === 0x45) {
+          let fraction = 0;
+          after = text.charCodeAt(++q);
+          while (after >= 0x30 && after <= 0x39) {
+            fraction = fraction * 10 + (after - 0x30);
+            after = text.charCodeAt(++q);
+          }
+          const places = q - point - 1;
+          if (places === 0 || after === 0x65 || after === 0x45) {
             pos = p;
             value = readNumber();
             p = pos;
           } else {
-            value = Number(text.slice(p, q));
+            // All the digits as one integer below 2^53 is exact, and so is 10^places up to 10^22:
+            // their quotient is then the double nearest the decimal, as Number() gives it.
+            const whole = integer < 0 ? -integer : integer;
+            const mantissa = whole * powersOfTen[places] + fraction;
+            if (places <= 22 && mantissa < 9007199254740992) {
+              value = mantissa / powersOfTen[places];
+              if (integer < 0) value = -value;
+            } else {
+              value = Number(text.slice(p, q));
+            }
             p = q;
           }
         }
