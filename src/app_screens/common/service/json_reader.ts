@@ -392,8 +392,8 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       let next = text.charCodeAt(p);
       if (next <= 0x20) next = text.charCodeAt((p = whitespaceEnd(text, p)));
       if (name === null) {
+        (container as JsonValue[]).push(value);
         if (next === 0x2c) {
-          (container as JsonValue[]).push(value);
           c = text.charCodeAt(++p);
           if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
           break;
@@ -402,10 +402,6 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
           pos = p;
           unexpected('"," or "]" in an array');
         }
-        // A list of one value is made at its size: a pushed-to empty list takes room for many,
-        // which a list nested many levels deep would take at every level.
-        if ((container as JsonValue[]).length === 0) container = [value];
-        else (container as JsonValue[]).push(value);
       } else {
         // A repeated name keeps its first place and takes the last value, as Map.set does.
         (container as JsonObject).set(name, value);
