@@ -2,6 +2,7 @@ import { readJson, readRecord } from '../src/app_screens/common/service/json_rea
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
+import { makeRandom } from '../scripts/lib/seeded_random';
 
 const asMap = (value: JsonValue) => value as Map<string, JsonValue>;
 
@@ -61,6 +62,34 @@ describe('readJson: numbers', () => {
   });
 });
 
+describe('readJson: reals as Number reads them', () => {
+  const random = makeRandom(0x5eed);
+  const digits = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      String(Math.floor(random() * 10) || (i === 0 ? 1 : 0)),
+    ).join('');
+  it.each([
+    // ties, both signs, around 2^53 for all the digits, fractions of up to 22 places and beyond
+    ['0.5 and ties', ['2.5', '-2.5', '1.25', '9007199254740.5', '4503599627370497.5']],
+    ['all the digits near 2^53', ['900719925474.0991', '900719925474.0993', '-90071992547409.92']],
+    [
+      'many places',
+      ['1.0000000000000000000001', '1.00000000000000000000001', '7.1234567890123456789012345'],
+    ],
+    [
+      'random lengths',
+      Array.from(
+        { length: 300 },
+        (_, i) => `${i % 2 ? '-' : ''}${digits(1 + (i % 15))}.${digits(1 + (i % 24))}`,
+      ),
+    ],
+  ])('%s', (_what, texts) => {
+    const read = readJson(`[${texts.join(',')}]`) as number[];
+    expect(read).toEqual(texts.map(Number));
+    expect(read.map((n) => Object.is(n, -0))).toEqual(texts.map((t) => Object.is(Number(t), -0)));
+  });
+});
+
 describe('readJson: strings', () => {
   it.each([
     ['"plain"', 'plain'],
@@ -76,6 +105,32 @@ describe('readJson: strings', () => {
     ['"\\u09af\\u09AF\\u0a0f\\u0A0F\\u0900"', '\u09af\u09af\u0a0f\u0a0f\u0900'],
   ])('%s', (text, expected) => {
     expect(readJson(text)).toBe(expected);
+  });
+});
+
+describe('readJson: long strings with escapes', () => {
+  // Runs without escapes of every length up to a few hundred, between escapes of each kind,
+  // raw non-ASCII among them; long enough to fill the decoder's buffer many times over.
+  const ESCAPES = ['\\n', '\\"', '\\\\', '\\/', '\\u00e9', '\\ud83d\\ude00', '\\uDBFF', '\\t'];
+  function escapedString(seed: number): string {
+    const random = makeRandom(seed);
+    const pieces: string[] = [];
+    for (let i = 0; i < 20_000; i++) {
+      const run = random() < 0.9 ? Math.floor(random() * 24) : Math.floor(random() * 400);
+      pieces.push('x\u00e9y\u{1f600}z'.slice(0, 1 + (i % 6)).padEnd(run, 'r'));
+      pieces.push(ESCAPES[Math.floor(random() * ESCAPES.length)]);
+    }
+    return `"${pieces.join('')}"`;
+  }
+
+  it.each([1, 2, 3])('reads them as JSON.parse does, as values and as names (seed %d)', (seed) => {
+    const text = escapedString(seed);
+    const expected = JSON.parse(text) as string;
+    expect(readJson(text) === expected).toBe(true);
+    const record = asMap(readJson(`{${text}:[${text}],"b":${text}}`));
+    expect([...record.keys()][0] === expected).toBe(true);
+    expect((record.get(expected) as string[])[0] === expected).toBe(true);
+    expect(record.get('b') === expected).toBe(true);
   });
 });
 

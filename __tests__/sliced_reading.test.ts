@@ -3,7 +3,7 @@ import { decodeBody, startDecoding } from '../src/app_screens/common/service/bod
 import { readJson, startReading } from '../src/app_screens/common/service/json_reader';
 import { readReplyRecord } from '../src/app_screens/common/service/reply_reading';
 import type { SliceClock } from '../src/app_screens/common/service/slice_clock';
-import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
+import { canonical, deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 
 // A slice that ends at every look at the clock: the work stops as often as it can.
 const ALWAYS_UP: SliceClock = { timeUp: () => true };
@@ -23,6 +23,23 @@ function readStopping(text: string): { value: unknown; slices: number } {
   let slices = 1;
   while (!reading.step(ALWAYS_UP)) slices++;
   return { value: reading.value, slices };
+}
+
+/** A clock that is up at every `n`th look. */
+function upEvery(n: number): SliceClock {
+  let looks = 0;
+  return { timeUp: () => ++looks % n === 0 };
+}
+
+/** Reads `text` in slices of `clock`: the value or the error, and the slices it took. */
+function readInSlices(text: string, clock: SliceClock) {
+  const reading = startReading(text);
+  let slices = 1;
+  const result = outcome(() => {
+    while (!reading.step(clock)) slices++;
+    return reading.value;
+  });
+  return { result, slices };
 }
 
 const members = (count: number, value: (i: number) => string) =>
@@ -52,10 +69,65 @@ describe('reading that stops and goes on', () => {
     expect(unwrap(value as never)).toEqual({ depth: 600_000, inner: 1n });
   });
 
+  it('closes a deep list across slices, as it opened it', () => {
+    const depth = 300_000;
+    // The same opening, then a fault where the closing would begin: the slices of the opening.
+    const opening = readInSlices(`${'['.repeat(depth)}1}`, ALWAYS_UP);
+    expect(opening.result).toEqual(outcome(() => readJson(`${'['.repeat(depth)}1}`)));
+    const whole = readInSlices(deepArrayText(depth), ALWAYS_UP);
+    expect(unwrap((whole.result as { value: never }).value)).toEqual({ depth, inner: 1n });
+    expect(whole.slices - opening.slices).toBeGreaterThan(opening.slices / 2);
+  });
+
+  it.each([
+    ['a fault in the closing', `${deepArrayText(100_000).slice(0, -50_000)}}`],
+    [
+      'a value after closing half',
+      `${deepArrayText(100_000).slice(0, -50_000)},[2]${']'.repeat(50_000)}`,
+    ],
+    ['objects and arrays', deepObjectText(50_000, `${deepArrayText(50_000).slice(0, -1)},"x"]`)],
+  ])('%s: the same value or error when the closing stops', (_what, text) => {
+    const whole = outcome(() => canonical(readJson(text)));
+    for (const n of [1, 3]) {
+      const { result } = readInSlices(text, upEvery(n));
+      expect('value' in result ? { value: canonical(result.value as never) } : result).toEqual(
+        whole,
+      );
+    }
+  });
+
   it('keeps the values read before each stop', () => {
     const value = readStopping(members(5000, (i) => `${i}`)).value as Map<string, bigint>;
     expect(value.size).toBe(5000);
     expect([...value].every(([key, n], i) => key === `k${i}` && n === BigInt(i))).toBe(true);
+  });
+});
+
+describe('a long string with escapes, cut by slice ends', () => {
+  // Escapes every few characters, long runs without any, escapes that make two code units.
+  const long =
+    'ab\\n'.repeat(40_000) +
+    'plain words without escapes '.repeat(3_000) +
+    '\\u00e9\\"x\\/'.repeat(20_000) +
+    '\\ud83d\\ude00\u00e9'.repeat(10_000);
+  const later = (fault: string) => `"${long}${fault}${long}"`;
+
+  it.each([
+    ['a value', `{"k":[1,"${long}",2]}`],
+    ['a member name', `{"a":1,"${long}":{"${long}":2}}`],
+    ['the whole text', `"${long}"`],
+    ['an unknown escape far in', later('\\x')],
+    ['a short \\u far in', later('\\u12"')],
+    ['a raw control character far in', later('\u0001')],
+    ['no closing quote', `{"k":"${long}`],
+    ['a fault just after it', `{"k":"${long}"]`],
+  ])('%s: the same value or error wherever the slices end', (_what, text) => {
+    const whole = outcome(() => readJson(text));
+    for (const n of [1, 2, 5]) {
+      const { result, slices } = readInSlices(text, upEvery(n));
+      expect(result).toEqual(whole);
+      expect(slices).toBeGreaterThan(3 / n);
+    }
   });
 });
 

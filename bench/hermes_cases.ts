@@ -158,13 +158,14 @@ function toRows(bytes: Uint8Array): number {
 }
 
 const realRecord = JSON.stringify(countryRecord(1));
-const cases: [string, string, boolean][] = [
-  [`a real record (${realRecord.length} B)`, realRecord, false],
-  ['2,000 flat entries', flatText(2_000), false],
-  ['20,000 flat entries', flatText(20_000), false],
-  ['200,000 flat entries', flatText(200_000), false],
-  ['flat entries, 4 MiB', flatTextOf(FOUR_MIB), true],
-  ['nested records, 4 MiB', nestedTextOf(FOUR_MIB), true],
+// Each case's text is made only when the case runs, so that BENCH_ONLY runs quickly.
+const cases: [string, () => string, boolean][] = [
+  [`a real record (${realRecord.length} B)`, () => realRecord, false],
+  ['2,000 flat entries', () => flatText(2_000), false],
+  ['20,000 flat entries', () => flatText(20_000), false],
+  ['200,000 flat entries', () => flatText(200_000), false],
+  ['flat entries, 4 MiB', () => flatTextOf(FOUR_MIB), true],
+  ['nested records, 4 MiB', () => nestedTextOf(FOUR_MIB), true],
 ];
 
 // BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
@@ -181,8 +182,9 @@ function rowDataSteps(bytes: Uint8Array): Record<string, number> {
   return { prepareRows, keyListText, wholePass: time(() => globalPass(record)) };
 }
 
-for (const [name, text, whole] of cases) {
+for (const [name, makeText, whole] of cases) {
   if (BENCH_ONLY && !name.includes(BENCH_ONLY)) continue;
+  const text = makeText();
   const bytes = encode(text);
   const entries = read(bytes).size;
   const decode = time(() => decoding.decodeBody(bytes, CONTENT_TYPE));

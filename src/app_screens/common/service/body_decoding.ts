@@ -221,7 +221,8 @@ export function startDecoding(bytes: Uint8Array, contentType: string | null): Te
           break;
         }
         const cut = pieceEnd(bytes, next, charset === 'utf-8');
-        parts.push(decodePiece(charset, bytes, bytes.subarray(next, cut), next));
+        const piece = next === 0 && cut === bytes.length ? bytes : bytes.subarray(next, cut);
+        parts.push(decodePiece(charset, bytes, piece, next));
         next = cut;
         if (next < bytes.length && clock.timeUp()) return false;
       }

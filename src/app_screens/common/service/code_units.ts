@@ -4,7 +4,9 @@ const CHUNK = 8192;
 /** The first `length` code units of `units` as a string, one character per element. */
 export function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
   if (length <= CHUNK) {
-    return String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]);
+    // A view costs about a microsecond on the phones' engine: a whole small body goes as it is.
+    const whole = length === units.length ? units : units.subarray(0, length);
+    return String.fromCharCode.apply(null, whole as unknown as number[]);
   }
   const parts: string[] = [];
   for (let start = 0; start < length; start += CHUNK) {

@@ -12,6 +12,7 @@
  * digit loops.
  */
 import { ReplyFormatError } from '../errors';
+import { unitsToString } from './code_units';
 import { NUMBERS_READ_NATIVELY } from './native_numbers';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
@@ -23,11 +24,25 @@ const MAX_INT64 = 9223372036854775807n;
 // Integers of up to 15 digits are exact as doubles, so they skip the slower BigInt(string).
 const SAFE_DIGITS = 15;
 
+// 10^0 to 10^22, every one exact as a double.
+const POWERS_OF_TEN: readonly number[] = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+
 // Small counts are common; their bigints are made once.
 const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
-// Values read between two looks at the clock: a look costs a native call.
+// Values read (or containers closed) between two looks at the clock: a look costs a native call.
 const VALUES_PER_CHECK = 512;
+
+// Characters of a string with escapes read between two looks at the clock.
+const CHARACTERS_PER_CHECK = 32 * 1024;
+
+// A string with escapes is decoded into this buffer, and each full buffer becomes one piece of
+// it: a string with a million escapes is then a few hundred pieces rather than millions of
+// tiny strings for the garbage collector.
+const UNITS = new Uint16Array(8192);
+
+// A run without escapes at most this long is copied into the buffer; a longer one is sliced.
+const SHORT_RUN = 16;
 
 // The run of characters from lastIndex up to the next raw control character (or the end).
 // Matching a run is several times faster on Hermes than searching for the character itself.
@@ -79,21 +94,16 @@ function skipWhitespace(): void {
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
 }
 
-/**
- * One reading of one text: the containers still open, innermost last, and for each the name of
- * the member being read (null for an array).
- */
-class Reading {
-  pos = 0;
-  nextBackslash = -1;
-  nextControl = -1;
-  readonly open: (JsonObject | JsonValue[])[] = [];
-  readonly names: (string | null)[] = [];
-  started = false;
-  done = false;
-  value: JsonValue = null;
-
-  constructor(readonly text: string) {}
+/** A string whose reading stopped at a slice's end. */
+interface CutString {
+  /** Where its opening quote is. */
+  readonly quote: number;
+  /** Whether it is a member name rather than a value. */
+  readonly isName: boolean;
+  /** What it holds so far. */
+  readonly parts: string[];
+  /** Where the next double quote is (the end of the text when there is none). */
+  nextQuote: number;
 }
 
 /** A JSON text being read slice by slice. */
@@ -103,6 +113,31 @@ export interface JsonReading {
   step(clock: SliceClock): boolean;
   /** The value, once `step` has returned true. */
   readonly value: JsonValue;
+}
+
+/**
+ * One reading of one text: the containers still open, innermost last, and for each the name of
+ * the member being read (null for an array); and what a slice's end cut short.
+ */
+class Reading implements JsonReading {
+  pos = 0;
+  nextBackslash = -1;
+  nextControl = -1;
+  readonly open: (JsonObject | JsonValue[])[] = [];
+  readonly names: (string | null)[] = [];
+  started = false;
+  done = false;
+  value: JsonValue = null;
+  /** A value read whole but not yet put in its container (then the innermost one on `open`). */
+  held: JsonValue | undefined = undefined;
+  /** A string read in part. */
+  cut: CutString | null = null;
+
+  constructor(readonly text: string) {}
+
+  step(clock: SliceClock): boolean {
+    return step(this, clock);
+  }
 }
 
 function load(reading: Reading): void {
@@ -143,13 +178,7 @@ function step(reading: Reading, clock: SliceClock): boolean {
 
 /** Starts reading `text`; nothing is read until the first `step`. */
 export function startReading(text: string): JsonReading {
-  const reading = new Reading(text);
-  return {
-    step: (clock) => step(reading, clock),
-    get value() {
-      return reading.value;
-    },
-  };
+  return new Reading(text);
 }
 
 /** The first position at or after `p` that is not JSON white space. */
@@ -170,15 +199,15 @@ function whitespaceEnd(text: string, p: number): number {
  * environment on every use and calls are dear, so the common tokens (plain strings, integers,
  * punctuation) are read here and only escapes, reals, words and faults go to the helpers, with
  * `pos` handed over and taken back around each such call.
+ *
+ * The clock is looked at every few hundred values and containers closed, and every few thousand
+ * characters of a string with escapes; what a slice's end cuts short (a string, or a value not
+ * yet put in its container) is kept in `reading` and taken up first by the next slice.
  */
 function readValue(reading: Reading, clock: SliceClock): boolean {
   const text = src;
   const stack = reading.open;
   const names = reading.names;
-  let p = pos;
-  // Copies of the module's cached positions, taken back after each call of readString.
-  let nb = nextBackslash;
-  let nc = nextControl;
   // The innermost open container and the name of its member being read (null in an array);
   // the outer ones are on the stack.
   let container: JsonObject | JsonValue[] | null = null;
@@ -187,124 +216,171 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
     container = stack.pop() as JsonObject | JsonValue[];
     name = names.pop() as string | null;
   }
+  // A value in hand, to be stored before anything else is read.
+  let value: JsonValue = null;
+  let haveValue = false;
+  // A member name in hand, its ":" still to come.
+  let haveName = false;
+  if (reading.cut !== null) {
+    const cut = reading.cut;
+    const string = readEscapedString(cut, clock);
+    if (string === undefined) return suspend(reading, container, name);
+    reading.cut = null;
+    if (cut.isName) {
+      name = string;
+      haveName = true;
+    } else {
+      value = string;
+      haveValue = true;
+    }
+  } else if (reading.held !== undefined) {
+    value = reading.held;
+    reading.held = undefined;
+    haveValue = true;
+  }
+  let p = pos;
+  // Copies of the module's cached positions, taken back after each call of readString.
+  let nb = nextBackslash;
+  let nc = nextControl;
   const nativeNumbers = NUMBERS_READ_NATIVELY;
+  const powersOfTen = POWERS_OF_TEN;
   let untilCheck = VALUES_PER_CHECK;
   // Set when `p` is at a member name rather than a value.
-  let atName = false;
+  let atName = haveName;
   // The code unit at `p`, kept up to date so that each is fetched once (a native call).
   let c = text.charCodeAt(p);
   for (;;) {
-    if (atName) {
-      atName = false;
-      if (c !== 0x22) {
-        pos = p;
-        unexpected('a member name in quotes');
-      }
-      const start = p + 1;
-      const close = text.indexOf('"', start);
-      if (close >= 0 && close < nb && close < nc) {
-        name = text.slice(start, close);
-        p = close + 1;
-      } else {
-        pos = p;
-        name = readString();
-        p = pos;
-        nb = nextBackslash;
-        nc = nextControl;
-      }
-      c = text.charCodeAt(p);
-      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
-      if (c !== 0x3a) {
-        pos = p;
-        unexpected('":" after a member name');
-      }
-      c = text.charCodeAt(++p);
-      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
-    }
-    if (--untilCheck === 0) {
-      if (clock.timeUp()) {
-        if (container !== null) {
-          stack.push(container);
-          names.push(name);
+    if (!haveValue) {
+      if (atName) {
+        atName = false;
+        if (haveName) {
+          haveName = false;
+        } else {
+          if (c !== 0x22) {
+            pos = p;
+            unexpected('a member name in quotes');
+          }
+          const start = p + 1;
+          const close = text.indexOf('"', start);
+          if (close >= 0 && close < nb && close < nc) {
+            name = text.slice(start, close);
+            p = close + 1;
+          } else {
+            pos = p;
+            const string = readString(reading, true, clock);
+            if (string === undefined) return suspend(reading, container, name);
+            name = string;
+            p = pos;
+            nb = nextBackslash;
+            nc = nextControl;
+          }
+          c = text.charCodeAt(p);
         }
-        pos = p;
-        return false;
+        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+        if (c !== 0x3a) {
+          pos = p;
+          unexpected('":" after a member name');
+        }
+        c = text.charCodeAt(++p);
+        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
       }
-      untilCheck = VALUES_PER_CHECK;
-    }
-    // Read one value, or open a container and go on with its first member.
-    let value: JsonValue;
-    if (c === 0x22) {
-      const start = p + 1;
-      const close = text.indexOf('"', start);
-      // A plain string is taken whole with one slice; escapes and faults take the slower path.
-      if (close >= 0 && close < nb && close < nc) {
-        value = text.slice(start, close);
-        p = close + 1;
-      } else {
-        pos = p;
-        value = readString();
-        p = pos;
-        nb = nextBackslash;
-        nc = nextControl;
+      if (--untilCheck === 0) {
+        if (clock.timeUp()) {
+          pos = p;
+          return suspend(reading, container, name);
+        }
+        untilCheck = VALUES_PER_CHECK;
       }
-    } else if (
-      nativeNumbers &&
-      ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30))
-    ) {
-      // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
-      // natively, a fraction by a short digit loop; anything else goes to readNumber.
-      const integer = parseInt(text.slice(p, p + 17), 10);
-      let q = p + String(integer).length;
-      let after = text.charCodeAt(q);
-      if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
-        pos = p;
-        value = readNumber();
-        p = pos;
-      } else if (after !== 0x2e) {
-        value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
-        p = q;
-      } else {
-        // .
-        const point = q;
-        do after = text.charCodeAt(++q);
-        while (after >= 0x30 && after <= 0x39);
-        if (q === point + 1 || after === 0x65 || after === 0x45) {
+      // Read one value, or open a container and go on with its first member.
+      if (c === 0x22) {
+        const start = p + 1;
+        const close = text.indexOf('"', start);
+        // A plain string is taken whole with one slice; escapes and faults take the slower path.
+        if (close >= 0 && close < nb && close < nc) {
+          value = text.slice(start, close);
+          p = close + 1;
+        } else {
+          pos = p;
+          const string = readString(reading, false, clock);
+          if (string === undefined) return suspend(reading, container, name);
+          value = string;
+          p = pos;
+          nb = nextBackslash;
+          nc = nextControl;
+        }
+      } else if (
+        nativeNumbers &&
+        ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30))
+      ) {
+        // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
+        // natively, a fraction by a short digit loop; anything else goes to readNumber.
+        const integer = parseInt(text.slice(p, p + 17), 10);
+        let q = p + String(integer).length;
+        let after = text.charCodeAt(q);
+        if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
           pos = p;
           value = readNumber();
           p = pos;
-        } else {
-          value = Number(text.slice(p, q));
+        } else if (after !== 0x2e) {
+          value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
           p = q;
-        }
-      }
-    } else if (c === 0x7b || c === 0x5b) {
-      // { or [
-      const object = c === 0x7b;
-      c = text.charCodeAt(++p);
-      if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
-      if (c === (object ? 0x7d : 0x5d)) {
-        p++;
-        value = object ? new Map() : [];
-      } else {
-        if (container !== null) {
-          stack.push(container);
-          names.push(name);
-        }
-        if (object) {
-          container = new Map();
-          atName = true;
         } else {
-          container = [];
-          name = null;
+          // . and the fraction's digits, as an integer too
+          const point = q;
+          let fraction = 0;
+          after = text.charCodeAt(++q);
+          while (after >= 0x30 && after <= 0x39) {
+            fraction = fraction * 10 + (after - 0x30);
+            after = text.charCodeAt(++q);
+          }
+          const places = q - point - 1;
+          if (places === 0 || after === 0x65 || after === 0x45) {
+            pos = p;
+            value = readNumber();
+            p = pos;
+          } else {
+            // All the digits as one integer below 2^53 is exact, and so is 10^places up to 10^22:
+            // their quotient is then the double nearest the decimal, as Number() gives it.
+            const whole = integer < 0 ? -integer : integer;
+            const mantissa = whole * powersOfTen[places] + fraction;
+            if (places <= 22 && mantissa < 9007199254740992) {
+              value = mantissa / powersOfTen[places];
+              if (integer < 0) value = -value;
+            } else {
+              value = Number(text.slice(p, q));
+            }
+            p = q;
+          }
         }
-        continue;
+      } else if (c === 0x7b || c === 0x5b) {
+        // { or [
+        const object = c === 0x7b;
+        c = text.charCodeAt(++p);
+        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+        if (c === (object ? 0x7d : 0x5d)) {
+          p++;
+          value = object ? new Map() : [];
+        } else {
+          if (container !== null) {
+            stack.push(container);
+            names.push(name);
+          }
+          if (object) {
+            container = new Map();
+            atName = true;
+          } else {
+            container = [];
+            name = null;
+          }
+          continue;
+        }
+      } else {
+        pos = p;
+        value = readScalar(c);
+        p = pos;
       }
-    } else {
-      pos = p;
-      value = readScalar(c);
-      p = pos;
     }
+    haveValue = false;
 
     // Store the value in its container; close every container that ends after it.
     for (;;) {
@@ -342,14 +418,37 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       }
       p++;
       value = container;
-      if (stack.length > 0) {
-        container = stack.pop() as JsonObject | JsonValue[];
-        name = names.pop() as string | null;
-      } else {
+      if (stack.length === 0) {
         container = null;
+        continue;
       }
+      if (--untilCheck === 0) {
+        // A deep body closes many containers in a row: the slice may end between two of them,
+        // the one just closed held until the next slice stores it in its parent.
+        if (clock.timeUp()) {
+          reading.held = value;
+          pos = p;
+          return false;
+        }
+        untilCheck = VALUES_PER_CHECK;
+      }
+      container = stack.pop() as JsonObject | JsonValue[];
+      name = names.pop() as string | null;
     }
   }
+}
+
+/** Stops the reading for the slice's end, `pos` where it goes on; keeps the open containers. */
+function suspend(
+  reading: Reading,
+  container: JsonObject | JsonValue[] | null,
+  name: string | null,
+): false {
+  if (container !== null) {
+    reading.open.push(container);
+    reading.names.push(name);
+  }
+  return false;
 }
 
 /** Reads a value that is neither an array nor an object; `c` is the code unit at `pos`. */
@@ -378,11 +477,14 @@ function readWord(word: string): void {
   fail(`expected "${word}"`);
 }
 
-/** Reads a string whose opening quote is at `pos`. */
-function readString(): string {
-  const start = pos + 1;
+/**
+ * Reads a string whose opening quote is at `pos`, or its first part when the clock's time is up
+ * inside it (undefined; `reading.cut` then holds what it has read).
+ */
+function readString(reading: Reading, isName: boolean, clock: SliceClock): string | undefined {
+  const quote = pos;
+  const start = quote + 1;
   const close = src.indexOf('"', start);
-  if (close < 0) return readEscapedString(start); // unterminated: let the slow path say where
   if (nextBackslash < start) {
     nextBackslash = src.indexOf('\\', start);
     if (nextBackslash < 0) nextBackslash = end;
@@ -393,71 +495,127 @@ function readString(): string {
     nextControl = NO_CONTROL_CHARACTERS.lastIndex;
   }
   // A plain string is taken whole with one slice; escapes and faults take the slower path.
-  if (close < nextBackslash && close < nextControl) {
+  if (close >= 0 && close < nextBackslash && close < nextControl) {
     pos = close + 1;
     return src.slice(start, close);
   }
-  return readEscapedString(start);
+  pos = start;
+  const cut: CutString = { quote, isName, parts: [], nextQuote: close < 0 ? end : close };
+  const string = readEscapedString(cut, clock);
+  if (string === undefined) reading.cut = cut;
+  return string;
 }
 
-function readEscapedString(start: number): string {
-  const parts: string[] = [];
-  pos = start;
-  let runStart = pos;
+/**
+ * Reads on in a string from `pos` (inside it) to its closing quote and returns the whole of it,
+ * or saves its state in `cut` and returns undefined when the clock's time is up first.
+ *
+ * Runs between escapes are found with the cached positions of the next quote, backslash and raw
+ * control character; short runs and escapes are decoded into one buffer of code units, which
+ * becomes a part of the string each time it fills, and long runs are sliced.
+ */
+function readEscapedString(cut: CutString, clock: SliceClock): string | undefined {
+  const text = src;
+  const units = UNITS;
+  const parts = cut.parts;
+  let p = pos;
+  let n = 0; // units in the buffer
+  let nq = cut.nextQuote;
+  let nb = nextBackslash;
+  let nc = nextControl;
+  let checkAt = p + CHARACTERS_PER_CHECK;
   for (;;) {
-    const c = src.charCodeAt(pos);
-    if (c === 0x22) {
-      parts.push(src.slice(runStart, pos++));
-      return parts.join('');
+    if (nq < p) {
+      nq = text.indexOf('"', p);
+      if (nq < 0) nq = end;
     }
-    if (c === 0x5c) {
-      parts.push(src.slice(runStart, pos));
-      parts.push(readEscape());
-      runStart = pos;
-      continue;
+    if (nb < p) {
+      nb = text.indexOf('\\', p);
+      if (nb < 0) nb = end;
     }
-    if (c < 0x20) fail(`raw control character ${characterAt(pos)} in a string`);
-    if (c !== c) fail('unterminated string', start - 1); // NaN: ran off the end
-    pos++;
+    if (nc < p) {
+      NO_CONTROL_CHARACTERS.lastIndex = p;
+      NO_CONTROL_CHARACTERS.test(text);
+      nc = NO_CONTROL_CHARACTERS.lastIndex;
+    }
+    let stop = nq < nb ? nq : nb;
+    if (nc < stop) stop = nc;
+    // The run up to `stop` has no escape: copied when short, sliced when long.
+    if (stop - p > SHORT_RUN) {
+      if (n > 0) {
+        parts.push(unitsToString(units, n));
+        n = 0;
+      }
+      parts.push(text.slice(p, stop));
+      p = stop;
+    } else {
+      if (n > units.length - SHORT_RUN - 2) {
+        parts.push(unitsToString(units, n));
+        n = 0;
+      }
+      while (p < stop) units[n++] = text.charCodeAt(p++);
+    }
+    if (p === nq && p < end) {
+      nextBackslash = nb;
+      nextControl = nc;
+      pos = p + 1;
+      if (n > 0) parts.push(unitsToString(units, n));
+      return parts.length === 1 ? parts[0] : parts.join('');
+    }
+    if (p === nb && p < end) {
+      const letter = text.charCodeAt(p + 1);
+      units[n++] = escapeUnit(text, p, letter);
+      p += letter === 0x75 ? 6 : 2; // \uXXXX or \x
+    } else if (p < end) {
+      pos = p;
+      fail(`raw control character ${characterAt(p)} in a string`);
+    } else {
+      fail('unterminated string', cut.quote);
+    }
+    if (p >= checkAt) {
+      checkAt = p + CHARACTERS_PER_CHECK;
+      if (clock.timeUp()) {
+        if (n > 0) parts.push(unitsToString(units, n));
+        cut.nextQuote = nq;
+        nextBackslash = nb;
+        nextControl = nc;
+        pos = p;
+        return undefined;
+      }
+    }
   }
 }
 
-/** Reads one escape at `pos` (the backslash) and returns what it stands for. */
-function readEscape(): string {
-  const at = pos;
-  const c = src.charCodeAt(pos + 1);
-  pos += 2;
+/** The code unit that the escape at `at` (its backslash, then `c`) stands for. */
+function escapeUnit(text: string, at: number, c: number): number {
   switch (c) {
-    case 0x22:
-      return '"';
-    case 0x5c:
-      return '\\';
-    case 0x2f:
-      return '/';
+    case 0x22: // "
+    case 0x5c: // \
+    case 0x2f: // /
+      return c;
     case 0x62:
-      return '\b';
+      return 0x08; // \b
     case 0x66:
-      return '\f';
+      return 0x0c; // \f
     case 0x6e:
-      return '\n';
+      return 0x0a; // \n
     case 0x72:
-      return '\r';
+      return 0x0d; // \r
     case 0x74:
-      return '\t';
+      return 0x09; // \t
     case 0x75: {
       // A surrogate pair written as two escapes joins up by itself in a JS string;
       // a lone surrogate is kept as it is.
       let code = 0;
-      for (let k = 0; k < 4; k++) {
-        const h = hexValue(src.charCodeAt(pos + k));
+      for (let k = 2; k < 6; k++) {
+        const h = hexValue(text.charCodeAt(at + k));
         if (h < 0) fail('\\u must be followed by four hexadecimal digits', at);
         code = (code << 4) | h;
       }
-      pos += 4;
-      return String.fromCharCode(code);
+      return code;
     }
     default:
-      return fail(`invalid escape "\\${pos - 1 < end ? src[pos - 1] : ''}"`, at);
+      return fail(`invalid escape "\\${at + 1 < end ? text[at + 1] : ''}"`, at);
   }
 }
 

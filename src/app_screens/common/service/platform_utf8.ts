@@ -15,14 +15,15 @@ const NOT_ASCII_RUNS = /[\u0080-\u00ff]+/g;
 
 // The engine's native encoder tells an all-ASCII one-byte string several times faster than a
 // regex scan: it writes one byte for each character below 0x80 and two for any other, so it
-// fills a buffer of the string's length with all of it only when every character is ASCII.
+// writes exactly the string's length, reading all of it, only when every character is ASCII
+// (in a buffer at least that long; no view of it is made, which costs a microsecond a piece).
 const encoder = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
 let scratch = new Uint8Array(0);
 
 function isAscii(latin1: string): boolean {
   if (encoder === null || typeof encoder.encodeInto !== 'function') return ALL_ASCII.test(latin1);
   if (scratch.length < latin1.length) scratch = new Uint8Array(latin1.length);
-  const { read, written } = encoder.encodeInto(latin1, scratch.subarray(0, latin1.length));
+  const { read, written } = encoder.encodeInto(latin1, scratch);
   return read === latin1.length && written === latin1.length;
 }
 
