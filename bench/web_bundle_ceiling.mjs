@@ -5,5 +5,8 @@
 // History: 177,500 (1.8 times a blank Expo SDK 57 app's web bundle, 96.3 KB gzip by
 // `npm run bench -- size`); raised to 183,000 (1.86 times) for reading replies in slices, long
 // values in pieces, the scaled column that keeps every row reachable, the list roles for screen
-// readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes).
-export const WEB_BUNDLE_GZIP_CEILING = 183_000;
+// readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes);
+// raised to 184,500 (1.87 times) for a long escaped string and a deep body's closing read in
+// slices, the global screen's pass at every build in one walk, and long lists and objects judged
+// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974).
+export const WEB_BUNDLE_GZIP_CEILING = 184_500;

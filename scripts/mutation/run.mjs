@@ -11,11 +11,18 @@ const SERVICE = 'src/app_screens/common/service';
 
 /** @type {{ name: string, project: string, mutate: string[], tests: string[] }[]} */
 const GROUPS = [
+  // Under the phones' project: their number path is the larger one, and the sliced tests drive
+  // the reader's stops and resumptions.
   {
     name: 'json_reader',
-    project: 'web',
+    project: 'ios',
     mutate: [`${SERVICE}/json_reader.ts`],
-    tests: ['json_reader.test.ts', 'json_conformance.test.ts', 'reply_fuzz.test.ts'],
+    tests: [
+      'json_reader.test.ts',
+      'json_conformance.test.ts',
+      'reply_fuzz.test.ts',
+      'sliced_reading.test.ts',
+    ],
   },
   {
     name: 'settings',
