@@ -11,6 +11,7 @@ import * as reader from '../src/app_screens/common/service/json_reader';
 import * as rows from '../src/app_screens/common/ui/stat_rows';
 import type { StatisticsRecord } from '../src/app_screens/common/service/statistics_record';
 import { makeRandom } from '../scripts/lib/seeded_random';
+import { median } from './report.mjs';
 
 declare const print: ((line: string) => void) | undefined;
 const say = typeof print === 'function' ? print : (line: string) => console.log(line);
@@ -98,12 +99,6 @@ function nestedTextOf(bytes: number): string {
     size += member.length + 1;
   }
   return `{${members.join(',')}}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Milliseconds per run of `work`: the median of batches of at least BATCH_MS. */
