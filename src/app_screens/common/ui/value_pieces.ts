@@ -76,10 +76,11 @@ export function mayBeLong(value: JsonValue): boolean {
 
 // The longest text of a number: "-1.2345678901234567e-308", or a whole real with its ".0".
 const NUMBER_CHARS = 24;
-// A 64-bit integer's text: "-9223372036854775808".
-const INT64_CHARS = 20;
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 64n - 1n;
+// An integer's text of at most 20 characters ("-9223372036854775808", so every 64-bit one): the
+// integers strictly between these two.
+const SHORT_INTEGER_CHARS = 20;
+const BELOW_SHORT_INTEGERS = -(10n ** 19n);
+const ABOVE_SHORT_INTEGERS = 10n ** 20n;
 // The characters a string written quoted (JSON.stringify) gives other than one for one.
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
@@ -96,7 +97,9 @@ function boundOf(value: null | boolean | string | bigint | number): number {
     case 'number':
       return NUMBER_CHARS;
     case 'bigint':
-      return value >= MIN_INT64 && value <= MAX_INT64 ? INT64_CHARS : value.toString().length;
+      return value > BELOW_SHORT_INTEGERS && value < ABOVE_SHORT_INTEGERS
+        ? SHORT_INTEGER_CHARS
+        : value.toString().length;
     default:
       return 5; // null, true, false
   }
