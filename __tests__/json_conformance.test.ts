@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { decodeBody } from '../src/app_screens/common/service/body_decoding';
-import { readJson } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
+import { readBody } from './support/read_body';
 
 // The parsing cases of the public JSONTestSuite (fixtures/JSONTestSuite, with its licence):
 // y_ texts must be read, n_ texts refused, and i_ texts (left to the reader) either, but never
@@ -19,7 +18,7 @@ type Outcome = 'accepted' | 'refused';
 function outcomeOf(name: string): Outcome {
   const bytes = new Uint8Array(readFileSync(join(FOLDER, name)));
   try {
-    readJson(decodeBody(bytes, 'application/json; charset=utf-8'));
+    readBody(bytes, 'application/json; charset=utf-8');
     return 'accepted';
   } catch (error) {
     if (error instanceof ReplyFormatError) return 'refused';

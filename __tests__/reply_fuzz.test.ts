@@ -1,7 +1,10 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { decodeBody } from '../src/app_screens/common/service/body_decoding';
-import { readRecord } from '../src/app_screens/common/service/json_reader';
+import { asRecord, readRecord } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import { makeRandom } from '../scripts/lib/seeded_random';
+import { readBody } from './support/read_body';
 
 const VALID_REPLIES = [
   '{"updated":1600000000000,"country":"R\u00e9union","countryInfo":{"_id":638,"lat":-21.1,' +
@@ -69,6 +72,16 @@ function randomContentType(random: () => number): string | null {
   );
 }
 
+/** The record read, or the error's message; anything but a ReplyFormatError is thrown on. */
+function outcome(read: () => unknown): { record: unknown } | { refused: string } {
+  try {
+    return { record: read() };
+  } catch (error) {
+    if (error instanceof ReplyFormatError) return { refused: error.message };
+    throw error;
+  }
+}
+
 it('ends every body in a record or a ReplyFormatError, nothing else', () => {
   const random = makeRandom(0xc0ffee);
   const surprises: string[] = [];
@@ -76,13 +89,16 @@ it('ends every body in a record or a ReplyFormatError, nothing else', () => {
   for (let i = 0; i < 4000; i++) {
     const body = random() < 0.5 ? randomBytes(random) : mutated(random);
     const contentType = randomContentType(random);
+    const what = `#${i} (${JSON.stringify(contentType)}, ${body.join(',')})`;
     try {
-      const record = readRecord(decodeBody(body, contentType));
-      if (record instanceof Map) outcomes.record++;
-      else surprises.push(`#${i}: gave ${typeof record}`);
+      // As a reply is read (the decoding's code units), and from its text alone: the same.
+      const read = outcome(() => asRecord(readBody(body, contentType)));
+      const fromText = outcome(() => readRecord(decodeBody(body, contentType)));
+      if (!isDeepStrictEqual(read, fromText)) surprises.push(`${what}: differs from the text's`);
+      if ('record' in read) outcomes.record++;
+      else outcomes.refused++;
     } catch (error) {
-      if (error instanceof ReplyFormatError) outcomes.refused++;
-      else surprises.push(`#${i} (${JSON.stringify(contentType)}, ${body.join(',')}): ${error}`);
+      surprises.push(`${what}: ${error}`);
     }
   }
   expect(surprises).toEqual([]);

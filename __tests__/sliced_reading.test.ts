@@ -133,6 +133,12 @@ describe('a long string with escapes, cut by slice ends', () => {
 
 describe('decoding in pieces', () => {
   const encode = (text: string) => new TextEncoder().encode(text);
+  // Where `units` first differ from the code units of `text` (-1 where they are those).
+  const firstDifference = (units: ArrayLike<number>, text: string) => {
+    const length = Math.max(units.length, text.length);
+    for (let i = 0; i < length; i++) if (units[i] !== text.charCodeAt(i)) return i;
+    return -1;
+  };
   // Characters of 1 to 4 bytes, so that pieces of 64 KiB end in every place of a sequence.
   const mixed = 'aé€😀'.repeat(60_000);
 
@@ -146,6 +152,20 @@ describe('decoding in pieces', () => {
     while (!decoding.step(ALWAYS_UP)) slices++;
     expect(slices).toBeGreaterThan(2);
     expect(decoding.text === decodeBody(bytes, contentType)).toBe(true);
+    expect(firstDifference(decoding.codes, decoding.text)).toBe(-1);
+  });
+
+  it.each([
+    ['all ASCII', 'a'.repeat(200_000), true],
+    ['not ASCII from the start', `é${'a'.repeat(200_000)}€`, false],
+    // The first pieces are their bytes; the units are copied once the third piece is not.
+    ['not ASCII from a later piece on', `${'a'.repeat(140_000)}😀${'a'.repeat(70_000)}é`, false],
+  ])('gives the code units of a body %s', (_what, text, theBytes) => {
+    const bytes = encode(text);
+    const decoding = startDecoding(bytes, 'application/json; charset=utf-8');
+    while (!decoding.step(ALWAYS_UP));
+    expect(firstDifference(decoding.codes, text)).toBe(-1);
+    expect(decoding.codes === bytes).toBe(theBytes);
   });
 
   it.each<[string, number[], string]>([

@@ -24,12 +24,15 @@ const measured = srcFlag > 0 ? path.resolve(process.argv[srcFlag + 1]) : root;
 
 const work = mkdtempSync(path.join(tmpdir(), 'bench-hermes-'));
 try {
-  // The cases run against the checkout being measured: its src and scripts/lib, this bench.
+  // The cases run against the checkout being measured: its src and scripts/lib, this bench's
+  // cases and report module.
   if (measured !== root) {
     for (const dir of ['src', 'scripts/lib']) {
       cpSync(path.join(measured, dir), path.join(work, 'tree', dir), { recursive: true });
     }
-    cpSync(path.join(root, 'bench/hermes_cases.ts'), path.join(work, 'tree/bench/hermes_cases.ts'));
+    for (const file of ['bench/hermes_cases.ts', 'bench/report.mjs']) {
+      cpSync(path.join(root, file), path.join(work, 'tree', file));
+    }
   }
   const entry =
     measured === root

@@ -119,8 +119,18 @@ function time(work: () => unknown): number {
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
+// The reply's way to its record: decoded, then read with the decoded text's code units (where
+// the checkout measured has them).
 function read(bytes: Uint8Array): StatisticsRecord {
-  return reader.readRecord(decoding.decodeBody(bytes, CONTENT_TYPE));
+  const decoded = decoding.startDecoding(bytes, CONTENT_TYPE);
+  decoded.step({ timeUp: () => false });
+  const { codes } = decoded as { codes?: Uint8Array | Uint16Array };
+  return codes === undefined
+    ? reader.readRecord(decoded.text)
+    : (reader.readRecord as (text: string, units: typeof codes) => StatisticsRecord)(
+        decoded.text,
+        codes,
+      );
 }
 
 // The global screen's way from a reply's bytes to the row data it shows: read, rows prepared,

@@ -10,7 +10,7 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { ReplyFormatError } from '../errors';
-import { unitsToString } from './code_units';
+import { copyCodeUnits, NO_CODES, unitsToString, type CodeUnits } from './code_units';
 import { platformUtf8 } from './platform_utf8';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 
@@ -201,6 +201,9 @@ export interface TextDecoding {
   step(clock: SliceClock): boolean;
   /** The text, once `step` has returned true. */
   readonly text: string;
+  /** The text's code units, once `step` has returned true: the body's own bytes where each of
+   * them is one code unit of the text (an all-ASCII body), else a copy. */
+  readonly codes: CodeUnits;
 }
 
 /**
@@ -212,17 +215,36 @@ export function startDecoding(bytes: Uint8Array, contentType: string | null): Te
   const parts: string[] = [];
   let next = 0;
   let text: string | null = null;
+  // The code units of the pieces so far, once one of them is not its bytes one for one (a piece
+  // of text is never longer than its bytes); until then the bytes are the units.
+  let units: Uint16Array | null = null;
+  let length = 0;
+  let codes: CodeUnits = NO_CODES;
   return {
     step(clock) {
       while (text === null) {
         if (next >= bytes.length) {
           text = parts.length === 1 ? parts[0] : parts.join('');
           parts.length = 0;
+          codes = units === null ? bytes : units.subarray(0, length);
           break;
         }
         const cut = pieceEnd(bytes, next, charset === 'utf-8');
         const piece = next === 0 && cut === bytes.length ? bytes : bytes.subarray(next, cut);
-        parts.push(decodePiece(charset, bytes, piece, next));
+        const pieceText = decodePiece(charset, bytes, piece, next);
+        parts.push(pieceText);
+        // A piece decoded to as many units as it has bytes has one unit per byte, each its
+        // byte: ISO-8859-1, or ASCII (any other UTF-8 sequence is fewer units than bytes).
+        const sameAsBytes = pieceText.length === piece.length;
+        if (units === null && !sameAsBytes) {
+          units = new Uint16Array(bytes.length);
+          units.set(bytes.subarray(0, next));
+        }
+        if (units !== null) {
+          if (sameAsBytes) units.set(piece, length);
+          else copyCodeUnits(pieceText, units, length);
+        }
+        length += pieceText.length;
         next = cut;
         if (next < bytes.length && clock.timeUp()) return false;
       }
@@ -230,6 +252,9 @@ export function startDecoding(bytes: Uint8Array, contentType: string | null): Te
     },
     get text() {
       return text ?? '';
+    },
+    get codes() {
+      return codes;
     },
   };
 }

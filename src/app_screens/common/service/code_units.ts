@@ -1,6 +1,12 @@
 // Small enough for Function.prototype.apply on every engine the app runs on.
 const CHUNK = 8192;
 
+/** A text's code units, one element each: element i is the text's charCodeAt(i). */
+export type CodeUnits = Uint8Array | Uint16Array;
+
+/** The code units of the empty text. */
+export const NO_CODES: CodeUnits = new Uint8Array(0);
+
 /** The first `length` code units of `units` as a string, one character per element. */
 export function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
   if (length <= CHUNK) {
@@ -14,4 +20,16 @@ export function unitsToString(units: Uint8Array | Uint16Array, length: number): 
     parts.push(String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]));
   }
   return parts.join('');
+}
+
+/** The code units of `text`, written into `into` from `at` on. */
+export function copyCodeUnits(text: string, into: Uint16Array, at: number): void {
+  for (let i = 0; i < text.length; i++) into[at + i] = text.charCodeAt(i);
+}
+
+/** The code units of `text`, copied out of it. */
+export function codeUnitsOf(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  copyCodeUnits(text, units, 0);
+  return units;
 }

@@ -12,7 +12,7 @@
  * digit loops.
  */
 import { ReplyFormatError } from '../errors';
-import { unitsToString } from './code_units';
+import { codeUnitsOf, NO_CODES, unitsToString, type CodeUnits } from './code_units';
 import { NUMBERS_READ_NATIVELY } from './native_numbers';
 import { UNLIMITED, type SliceClock } from './slice_clock';
 import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
@@ -51,6 +51,10 @@ const NO_CONTROL_CHARACTERS = /[\u0020-\uffff]*/y;
 // The reader works on one text at a time; module state keeps the hot loops free of `this`.
 // A reading that stops for its slice's end saves this state and loads it again when it goes on.
 let src = '';
+// The text's code units, one element each (the reply's own bytes where they are just that): an
+// element is read far more cheaply than charCodeAt on the phones' engine, where that is a native
+// call, and as quickly in the browsers.
+let codes: CodeUnits = NO_CODES;
 let pos = 0;
 let end = 0;
 // Where the next backslash and the next raw control character are (end when there is none),
@@ -88,10 +92,11 @@ function unexpected(expected: string): never {
 }
 
 function skipWhitespace(): void {
-  let c = src.charCodeAt(pos);
+  const code = codes;
+  let c = code[pos];
   if (c > 0x20) return; // the usual case in a compact body: no white space at all
   // space, line feed, carriage return, tab
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = code[++pos];
 }
 
 /** A string whose reading stopped at a slice's end. */
@@ -133,7 +138,10 @@ class Reading implements JsonReading {
   /** A string read in part. */
   cut: CutString | null = null;
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    readonly codes: CodeUnits,
+  ) {}
 
   step(clock: SliceClock): boolean {
     return step(this, clock);
@@ -142,6 +150,7 @@ class Reading implements JsonReading {
 
 function load(reading: Reading): void {
   src = reading.text;
+  codes = reading.codes;
   end = src.length;
   pos = reading.pos;
   nextBackslash = reading.nextBackslash;
@@ -172,20 +181,30 @@ function step(reading: Reading, clock: SliceClock): boolean {
     reading.done = true;
     return true;
   } finally {
-    src = ''; // don't hold on to a large body between slices
+    // don't hold on to a large body between slices
+    src = '';
+    codes = NO_CODES;
   }
 }
 
-/** Starts reading `text`; nothing is read until the first `step`. */
-export function startReading(text: string): JsonReading {
-  return new Reading(text);
+/**
+ * Starts reading `text`; nothing is read until the first `step`. `units`, when given, holds the
+ * text's code units (`units[i] === text.charCodeAt(i)` for every i, and as many), as a decoded
+ * body's bytes do when it is all ASCII (see `startDecoding`); they are copied from the text
+ * otherwise.
+ */
+export function startReading(text: string, units?: CodeUnits): JsonReading {
+  if (units !== undefined && units.length !== text.length) {
+    throw new RangeError('the code units given are not those of the text');
+  }
+  return new Reading(text, units ?? codeUnitsOf(text));
 }
 
 /** The first position at or after `p` that is not JSON white space. */
-function whitespaceEnd(text: string, p: number): number {
-  let c = text.charCodeAt(p);
+function whitespaceEnd(code: CodeUnits, p: number): number {
+  let c = code[p];
   // space, line feed, carriage return, tab
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++p);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = code[++p];
   return p;
 }
 
@@ -206,6 +225,7 @@ function whitespaceEnd(text: string, p: number): number {
  */
 function readValue(reading: Reading, clock: SliceClock): boolean {
   const text = src;
+  const code = codes;
   const stack = reading.open;
   const names = reading.names;
   // The innermost open container and the name of its member being read (null in an array);
@@ -248,7 +268,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
   // Set when `p` is at a member name rather than a value.
   let atName = haveName;
   // The code unit at `p`, kept up to date so that each is fetched once (a native call).
-  let c = text.charCodeAt(p);
+  let c = code[p];
   for (;;) {
     if (!haveValue) {
       if (atName) {
@@ -274,15 +294,15 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
             nb = nextBackslash;
             nc = nextControl;
           }
-          c = text.charCodeAt(p);
+          c = code[p];
         }
-        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+        if (c <= 0x20) c = code[(p = whitespaceEnd(code, p))];
         if (c !== 0x3a) {
           pos = p;
           unexpected('":" after a member name');
         }
-        c = text.charCodeAt(++p);
-        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+        c = code[++p];
+        if (c <= 0x20) c = code[(p = whitespaceEnd(code, p))];
       }
       if (--untilCheck === 0) {
         if (clock.timeUp()) {
@@ -310,13 +330,13 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         }
       } else if (
         nativeNumbers &&
-        ((c >= 0x31 && c <= 0x39) || (c === 0x2d && text.charCodeAt(p + 1) > 0x30))
+        ((c >= 0x31 && c <= 0x39) || (c === 0x2d && code[p + 1] > 0x30))
       ) {
         // A number whose integer part has 1 to 15 digits and no leading zero: that part is read
         // natively, a fraction by a short digit loop; anything else goes to readNumber.
         const integer = parseInt(text.slice(p, p + 17), 10);
         let q = p + String(integer).length;
-        let after = text.charCodeAt(q);
+        let after = code[q];
         if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
           pos = p;
           value = readNumber();
@@ -328,10 +348,10 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
           // . and the fraction's digits, as an integer too
           const point = q;
           let fraction = 0;
-          after = text.charCodeAt(++q);
+          after = code[++q];
           while (after >= 0x30 && after <= 0x39) {
             fraction = fraction * 10 + (after - 0x30);
-            after = text.charCodeAt(++q);
+            after = code[++q];
           }
           const places = q - point - 1;
           if (places === 0 || after === 0x65 || after === 0x45) {
@@ -355,8 +375,8 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       } else if (c === 0x7b || c === 0x5b) {
         // { or [
         const object = c === 0x7b;
-        c = text.charCodeAt(++p);
-        if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+        c = code[++p];
+        if (c <= 0x20) c = code[(p = whitespaceEnd(code, p))];
         if (c === (object ? 0x7d : 0x5d)) {
           p++;
           value = object ? new Map() : [];
@@ -389,13 +409,13 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         pos = p;
         return true;
       }
-      let next = text.charCodeAt(p);
-      if (next <= 0x20) next = text.charCodeAt((p = whitespaceEnd(text, p)));
+      let next = code[p];
+      if (next <= 0x20) next = code[(p = whitespaceEnd(code, p))];
       if (name === null) {
         (container as JsonValue[]).push(value);
         if (next === 0x2c) {
-          c = text.charCodeAt(++p);
-          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+          c = code[++p];
+          if (c <= 0x20) c = code[(p = whitespaceEnd(code, p))];
           break;
         }
         if (next !== 0x5d) {
@@ -406,8 +426,8 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         // A repeated name keeps its first place and takes the last value, as Map.set does.
         (container as JsonObject).set(name, value);
         if (next === 0x2c) {
-          c = text.charCodeAt(++p);
-          if (c <= 0x20) c = text.charCodeAt((p = whitespaceEnd(text, p)));
+          c = code[++p];
+          if (c <= 0x20) c = code[(p = whitespaceEnd(code, p))];
           atName = true;
           break;
         }
@@ -516,6 +536,7 @@ function readString(reading: Reading, isName: boolean, clock: SliceClock): strin
  */
 function readEscapedString(cut: CutString, clock: SliceClock): string | undefined {
   const text = src;
+  const code = codes;
   const units = UNITS;
   const parts = cut.parts;
   let p = pos;
@@ -553,7 +574,7 @@ function readEscapedString(cut: CutString, clock: SliceClock): string | undefine
         parts.push(unitsToString(units, n));
         n = 0;
       }
-      while (p < stop) units[n++] = text.charCodeAt(p++);
+      while (p < stop) units[n++] = code[p++];
     }
     if (p === nq && p < end) {
       nextBackslash = nb;
@@ -563,7 +584,7 @@ function readEscapedString(cut: CutString, clock: SliceClock): string | undefine
       return parts.length === 1 ? parts[0] : parts.join('');
     }
     if (p === nb && p < end) {
-      const letter = text.charCodeAt(p + 1);
+      const letter = code[p + 1];
       units[n++] = escapeUnit(text, p, letter);
       p += letter === 0x75 ? 6 : 2; // \uXXXX or \x
     } else if (p < end) {
@@ -606,13 +627,13 @@ function escapeUnit(text: string, at: number, c: number): number {
     case 0x75: {
       // A surrogate pair written as two escapes joins up by itself in a JS string;
       // a lone surrogate is kept as it is.
-      let code = 0;
+      let unit = 0;
       for (let k = 2; k < 6; k++) {
-        const h = hexValue(text.charCodeAt(at + k));
+        const h = hexValue(codes[at + k]);
         if (h < 0) fail('\\u must be followed by four hexadecimal digits', at);
-        code = (code << 4) | h;
+        unit = (unit << 4) | h;
       }
-      return code;
+      return unit;
     }
     default:
       return fail(`invalid escape "\\${at + 1 < end ? text[at + 1] : ''}"`, at);
@@ -628,20 +649,21 @@ function hexValue(c: number): number {
 
 function readNumber(): bigint | number {
   const text = src;
+  const code = codes;
   const start = pos;
   let p = pos;
-  let c = text.charCodeAt(p);
+  let c = code[p];
   const negative = c === 0x2d; // -
-  if (negative) c = text.charCodeAt(++p);
+  if (negative) c = code[++p];
   const digitsStart = p;
   let value = 0;
   if (c === 0x30) {
-    c = text.charCodeAt(++p);
+    c = code[++p];
     if (c >= 0x30 && c <= 0x39) fail('a number must not have a leading zero', digitsStart);
   } else if (c >= 0x30 && c <= 0x39) {
     do {
       value = value * 10 + (c - 0x30);
-      c = text.charCodeAt(++p);
+      c = code[++p];
     } while (c >= 0x30 && c <= 0x39);
   } else {
     fail('expected a digit in a number', p);
@@ -651,18 +673,18 @@ function readNumber(): bigint | number {
   if (c === 0x2e) {
     // .
     integer = false;
-    c = text.charCodeAt(++p);
+    c = code[++p];
     if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit after the decimal point', p);
-    do c = text.charCodeAt(++p);
+    do c = code[++p];
     while (c >= 0x30 && c <= 0x39);
   }
   if (c === 0x65 || c === 0x45) {
     // e E
     integer = false;
-    c = text.charCodeAt(++p);
-    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++p);
+    c = code[++p];
+    if (c === 0x2b || c === 0x2d) c = code[++p];
     if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit in the exponent', p);
-    do c = text.charCodeAt(++p);
+    do c = code[++p];
     while (c >= 0x30 && c <= 0x39);
   }
   pos = p;
@@ -677,9 +699,12 @@ function readNumber(): bigint | number {
   return big >= MIN_INT64 && big <= MAX_INT64 ? big : Number(literal);
 }
 
-/** Reads a whole JSON text. Throws ReplyFormatError for anything RFC 8259 does not allow. */
-export function readJson(text: string): JsonValue {
-  const reading = startReading(text);
+/**
+ * Reads a whole JSON text (`units`: its code units, as for startReading). Throws
+ * ReplyFormatError for anything RFC 8259 does not allow.
+ */
+export function readJson(text: string, units?: CodeUnits): JsonValue {
+  const reading = startReading(text, units);
   reading.step(UNLIMITED);
   return reading.value;
 }
@@ -706,6 +731,6 @@ export function asRecord(value: JsonValue): StatisticsRecord {
 }
 
 /** Reads a reply that must be one JSON object. */
-export function readRecord(text: string): StatisticsRecord {
-  return asRecord(readJson(text));
+export function readRecord(text: string, units?: CodeUnits): StatisticsRecord {
+  return asRecord(readJson(text, units));
 }

@@ -20,7 +20,7 @@ export async function readReplyRecord(
   const done = await runInSlices((clock) => {
     if (read.json === null) {
       if (!decoding.step(clock)) return false;
-      read.json = startReading(decoding.text);
+      read.json = startReading(decoding.text, decoding.codes);
     }
     return read.json.step(clock);
   }, signal);
