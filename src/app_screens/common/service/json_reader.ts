@@ -7,7 +7,8 @@
  *
  * It can stop when a slice's time is up and go on later (`startReading`), so that a large reply
  * never holds the event loop for long. The hot loops are written for the phones' engine as much
- * as for the browsers': literal code units rather than module constants (which Hermes reads
+ * as for the browsers': the text's code units read from an array rather than by charCodeAt (a
+ * native call there), literal code units rather than module constants (which Hermes reads
  * through the closure's environment), native `indexOf` to find a string's end, and locals in the
  * digit loops.
  */
@@ -267,7 +268,7 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
   let untilCheck = VALUES_PER_CHECK;
   // Set when `p` is at a member name rather than a value.
   let atName = haveName;
-  // The code unit at `p`, kept up to date so that each is fetched once (a native call).
+  // The code unit at `p`, kept up to date so that each is fetched once.
   let c = code[p];
   for (;;) {
     if (!haveValue) {
