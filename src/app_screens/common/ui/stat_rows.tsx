@@ -68,8 +68,6 @@ function sameValue(a: JsonValue, b: JsonValue): boolean {
  * Whether `data` holds exactly the entries of the rows `lists`, in order, with `hidden` (members
  * that are no rows) at their places; values are compared only when `values` is set. One walk
  * with forEach: the quickest way through a large Map on the phones' engine, and quick on V8.
- * The walk's body is written out (sameValue inline): it runs once per entry at every build of the
- * global screen, and a function call per entry costs the phones' engine more than the comparison.
  */
 function holdsRows(
   data: StatisticsRecord,
@@ -79,6 +77,7 @@ function holdsRows(
 ): boolean {
   const { statKeys, statValues } = lists;
   if (data.size !== statKeys.length + hidden.length) return false;
+  if (values && hidden.length === 0) return holdsEntries(data, statKeys, statValues);
   let at = 0;
   let row = 0;
   let next = hidden.length > 0 ? hidden[0].at : -1;
@@ -91,17 +90,36 @@ function holdsRows(
       next = ++h < hidden.length ? hidden[h].at : -1;
       return;
     }
-    if (statKeys[row] !== key) {
-      same = false;
-    } else if (values) {
-      const was = statValues[row];
-      // Object.is(value, was): 0 and -0 differ (their rows read "0.0" and "-0.0"), NaN is NaN.
-      same =
-        value === was
-          ? value !== 0 || 1 / (value as number) === 1 / (was as number)
-          : value !== value && was !== was;
-    }
+    same = statKeys[row] === key && (!values || sameValue(statValues[row], value));
     row++;
+  });
+  return same;
+}
+
+/**
+ * Whether `data`, of as many entries as there are `keys`, holds exactly these keys and values in
+ * order: the check of every build of the global screen. Its body is written out (sameValue
+ * inline, no test of places or of an earlier difference): it runs once per entry, and the phones'
+ * engine spends more on a call or a branch per entry there than on the comparison itself.
+ */
+function holdsEntries(
+  data: StatisticsRecord,
+  keys: readonly string[],
+  values: readonly JsonValue[],
+): boolean {
+  let row = 0;
+  let same = true;
+  data.forEach((value, key) => {
+    const was = values[row];
+    // Object.is(value, was): 0 and -0 differ (their rows read "0.0" and "-0.0"), NaN is NaN.
+    if (
+      keys[row++] !== key ||
+      (value === was
+        ? value === 0 && 1 / (value as number) !== 1 / (was as number)
+        : value === value || was === was)
+    ) {
+      same = false;
+    }
   });
   return same;
 }
