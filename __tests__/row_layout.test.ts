@@ -200,6 +200,11 @@ describe('pieces of a long value', () => {
     ['64-bit integers', many(Math.ceil(PIECE_CHARS / 22), -9223372036854775808n)],
     ['an integer past 64 bits', [10n ** BigInt(PIECE_CHARS)]],
     ['names to escape', new Map([['\n'.repeat(PIECE_CHARS / 2), null]])],
+    // The same short name in every member: its quoted length is looked up after the first.
+    [
+      'short names to escape, met again',
+      many(Math.ceil(PIECE_CHARS / 18), new Map([['\u0001', null]])),
+    ],
     [
       'members of an object',
       // "000": null, … : 13 characters each.

@@ -93,9 +93,10 @@ describe('filterAndBuildRows', () => {
     expect([...data.keys()]).toEqual(shown);
     expect(statKeys).toEqual(shown);
     expect(statValues).toEqual(['Chile', 10n, 2n, 5n, 12, 'South America']);
-    // Each row holds its entry; it works out its label and text when drawn (StatRow's tests).
+    // Each row holds its entry, keyed by its key (unique in a record); it works out its label and
+    // text when drawn (StatRow's tests).
     expect(statWidgets.map((row) => [row.key, row.props])).toEqual(
-      shown.map((key, i) => [String(i), { name: key, value: statValues[i] }]),
+      shown.map((key, i) => [key, { name: key, value: statValues[i] }]),
     );
   });
 

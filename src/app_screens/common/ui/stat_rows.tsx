@@ -58,10 +58,6 @@ const ENTRIES_PER_CHECK = 2048;
 
 const HIDDEN = new Set<string>(HIDDEN_KEYS);
 
-function isHidden(key: string): boolean {
-  return HIDDEN.has(key);
-}
-
 /** Object.is, written out: a native call per entry on the phones' engine. */
 function sameValue(a: JsonValue, b: JsonValue): boolean {
   if (a === b) return a !== 0 || 1 / (a as number) === 1 / (b as number);
@@ -81,6 +77,7 @@ function holdsRows(
 ): boolean {
   const { statKeys, statValues } = lists;
   if (data.size !== statKeys.length + hidden.length) return false;
+  if (values && hidden.length === 0) return holdsEntries(data, statKeys, statValues);
   let at = 0;
   let row = 0;
   let next = hidden.length > 0 ? hidden[0].at : -1;
@@ -99,12 +96,43 @@ function holdsRows(
   return same;
 }
 
+/**
+ * Whether `data`, of as many entries as there are `keys`, holds exactly these keys and values in
+ * order: the check of every build of the global screen. Its body is written out (sameValue
+ * inline, no test of places or of an earlier difference): it runs once per entry, and the phones'
+ * engine spends more on a call or a branch per entry there than on the comparison itself.
+ */
+function holdsEntries(
+  data: StatisticsRecord,
+  keys: readonly string[],
+  values: readonly JsonValue[],
+): boolean {
+  let row = 0;
+  let same = true;
+  data.forEach((value, key) => {
+    const was = values[row];
+    // Object.is(value, was): 0 and -0 differ (their rows read "0.0" and "-0.0"), NaN is NaN.
+    if (
+      keys[row++] !== key ||
+      (value === was
+        ? value === 0 && 1 / (value as number) !== 1 / (was as number)
+        : value === value || was === was)
+    ) {
+      same = false;
+    }
+  });
+  return same;
+}
+
 /** Fresh lists of the rows of `built` (each call hands out lists of its own). */
 function handOut(built: BuiltRows): StatLists {
   const { statKeys, statValues, statWidgets } = built.lists;
-  const rows = statWidgets.slice();
+  // concat() rather than slice(): the phones' engine copies a whole list with concat in one
+  // move, about ten times as fast as slice, which copies element by element; V8 is as quick with
+  // either.
+  const rows = statWidgets.concat();
   noteLongRows(rows, built.longRows);
-  return { statKeys: statKeys.slice(), statValues: statValues.slice(), statWidgets: rows };
+  return { statKeys: statKeys.concat(), statValues: statValues.concat(), statWidgets: rows };
 }
 
 /** The record's keys as the debug log shows them, joined anew: "[a, b, c]". */
@@ -149,7 +177,7 @@ export function filterAndBuildRows(data: StatisticsRecord): StatLists {
       was !== undefined && was.statKeys[i] === key && sameValue(was.statValues[i], value) ? (
         was.statWidgets[i]
       ) : (
-        <StatRow key={i} name={key} value={value} />
+        <StatRow key={key} name={key} value={value} />
       ),
     );
   });
@@ -200,6 +228,7 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
   const statKeys: string[] = [];
   const statValues: JsonValue[] = [];
   const statWidgets: React.ReactElement[] = [];
+  // A hidden member's place among all the keys is the number of entries taken before it.
   const hidden: HiddenEntry[] = [];
   const longRows: number[] = [];
   // The key lists in chunks of one slice's keys, joined once at the end; a chunk without hidden
@@ -207,15 +236,20 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
   const allChunks: string[] = [];
   const shownChunks: string[] = [];
   const entries = record.entries();
-  let at = 0;
   let done = false;
   return (clock) => {
+    // What the loop touches per entry, in locals: the phones' engine reads a closure's variables
+    // and the module's constants through their environments at each use.
+    const keys = statKeys;
+    const values = statValues;
+    const rows = statWidgets;
+    const walk = entries;
+    const hiddenKeys = HIDDEN;
     while (!done) {
-      const shownStart = statKeys.length;
+      const shownStart = keys.length;
       const hiddenStart = hidden.length;
-      const atStart = at;
       for (let n = 0; n < ENTRIES_PER_CHECK; n++) {
-        const step = entries.next();
+        const step = walk.next();
         if (step.done) {
           done = true;
           break;
@@ -224,28 +258,30 @@ export function startPreparingRows(record: StatisticsRecord): (clock: SliceClock
         const entry = step.value;
         const key = entry[0];
         const value = entry[1];
-        if (isHidden(key)) {
-          hidden.push({ at: at++, key });
+        if (hiddenKeys.has(key)) {
+          hidden.push({ at: keys.length + hidden.length, key });
           continue;
         }
-        at++;
-        const i = statKeys.length;
-        statKeys.push(key);
-        statValues.push(value);
-        const row = <StatRow key={i} name={key} value={value} />;
-        statWidgets.push(row);
-        // A long value is cut into pieces here, and the slice may end after it.
-        if (mayBeLong(value)) {
-          longRows.push(i);
+        keys.push(key);
+        values.push(value);
+        // Keyed by the entry's key, unique in a record and already text: React makes a number
+        // key text at each row, a cost per entry on the phones' engine.
+        const row = <StatRow key={key} name={key} value={value} />;
+        rows.push(row);
+        // A long value is cut into pieces here, and the slice may end after it. Only a text, a
+        // list or an object can be long: a number is told without a call.
+        if ((typeof value === 'string' || typeof value === 'object') && mayBeLong(value)) {
+          longRows.push(rows.length - 1);
           rowPieces(row);
           if (clock.timeUp()) break;
         }
       }
-      const shown = statKeys.length > shownStart ? statKeys.slice(shownStart) : [];
+      const shown = keys.length > shownStart ? keys.slice(shownStart) : [];
       const shownText = shown.join(', ');
       if (shown.length > 0) shownChunks.push(shownText);
       if (hidden.length > hiddenStart) {
-        allChunks.push(withHidden(shown, hidden.slice(hiddenStart), atStart).join(', '));
+        const first = shownStart + hiddenStart;
+        allChunks.push(withHidden(shown, hidden.slice(hiddenStart), first).join(', '));
       } else if (shown.length > 0) {
         allChunks.push(shownText);
       }

@@ -89,6 +89,26 @@ function quotedLength(text: string): number {
   return ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
 }
 
+// The quoted lengths of short names met before. A large reply's nested records share a few
+// dozen names, and a lookup here costs the phones' engine a quarter of the pattern's test. Only
+// short names are kept, and at most so many (emptied when full), so a reply of many different
+// names keeps little.
+const quotedNames = new Map<string, number>();
+const NAME_KEPT_CHARS = 64;
+const NAMES_KEPT = 4096;
+
+/** quotedLength of a member's name. */
+function quotedNameLength(name: string): number {
+  if (name.length > NAME_KEPT_CHARS) return quotedLength(name);
+  let length = quotedNames.get(name);
+  if (length === undefined) {
+    length = quotedLength(name);
+    if (quotedNames.size === NAMES_KEPT) quotedNames.clear();
+    quotedNames.set(name, length);
+  }
+  return length;
+}
+
 /** At least the length of the text of a value inside a list or an object. */
 function boundOf(value: null | boolean | string | bigint | number): number {
   switch (typeof value) {
@@ -114,27 +134,29 @@ function boundOf(value: null | boolean | string | bigint | number): number {
  */
 function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
   let length = 0;
-  // Only lists and objects wait here; a scalar member is counted where it is met.
+  // Only lists and objects wait here; a scalar member is counted where it is met (written out
+  // in both walks: a call per member costs the phones' engine more than the counting).
   const pending: (JsonValue[] | JsonObject)[] = [value];
-  const count = (member: JsonValue): void => {
-    if (typeof member === 'object' && member !== null) pending.push(member);
-    else length += boundOf(member);
-  };
   while (pending.length > 0 && length <= PIECE_CHARS) {
     const next = pending.pop() as JsonValue[] | JsonObject;
     if (Array.isArray(next)) {
       // The brackets and a ", " between members.
       length += 2 * Math.max(1, next.length);
       if (length > PIECE_CHARS) return false;
-      for (let i = 0; i < next.length; i++) count(next[i]);
+      for (let i = 0; i < next.length; i++) {
+        const member = next[i];
+        if (typeof member === 'object' && member !== null) pending.push(member);
+        else length += boundOf(member);
+      }
     } else {
       // The braces, a ", " between members and a ": " after each name.
       length += 2 * Math.max(1, next.size) + 2 * next.size;
       if (length > PIECE_CHARS) return false;
       // (forEach: a Map's quickest walk on the phones' engine.)
       next.forEach((member, name) => {
-        length += quotedLength(name);
-        count(member);
+        length += quotedNameLength(name);
+        if (typeof member === 'object' && member !== null) pending.push(member);
+        else length += boundOf(member);
       });
     }
   }
