@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ReplyFormatError } from '../src/app_screens/common/errors';
-import { readBody } from './support/read_body';
+import { readBody } from '../scripts/lib/read_body';
 
 // The parsing cases of the public JSONTestSuite (fixtures/JSONTestSuite, with its licence):
 // y_ texts must be read, n_ texts refused, and i_ texts (left to the reader) either, but never

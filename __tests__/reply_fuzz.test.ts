@@ -4,7 +4,7 @@ import { decodeBody } from '../src/app_screens/common/service/body_decoding';
 import { asRecord, readRecord } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import { makeRandom } from '../scripts/lib/seeded_random';
-import { readBody } from './support/read_body';
+import { readBody } from '../scripts/lib/read_body';
 
 const VALID_REPLIES = [
   '{"updated":1600000000000,"country":"R\u00e9union","countryInfo":{"_id":638,"lat":-21.1,' +

@@ -119,18 +119,14 @@ function time(work: () => unknown): number {
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-// The reply's way to its record: decoded, then read with the decoded text's code units (where
-// the checkout measured has them).
+const unlimited = { timeUp: () => false };
+
+// The reply's way to its record: decoded, then read with the decoding's code units (an older
+// checkout's decoding has none, and its readRecord takes the text alone).
 function read(bytes: Uint8Array): StatisticsRecord {
   const decoded = decoding.startDecoding(bytes, CONTENT_TYPE);
-  decoded.step({ timeUp: () => false });
-  const { codes } = decoded as { codes?: Uint8Array | Uint16Array };
-  return codes === undefined
-    ? reader.readRecord(decoded.text)
-    : (reader.readRecord as (text: string, units: typeof codes) => StatisticsRecord)(
-        decoded.text,
-        codes,
-      );
+  decoded.step(unlimited);
+  return reader.readRecord(decoded.text, decoded.codes);
 }
 
 // The global screen's way from a reply's bytes to the row data it shows: read, rows prepared,
@@ -138,7 +134,6 @@ function read(bytes: Uint8Array): StatisticsRecord {
 type Rows = typeof rows & {
   startPreparingRows?: (record: StatisticsRecord) => (clock: { timeUp(): boolean }) => boolean;
 };
-const unlimited = { timeUp: () => false };
 const keyList = (record: StatisticsRecord): string =>
   'keyListText' in rows
     ? (rows as { keyListText: (r: StatisticsRecord) => string }).keyListText(record)

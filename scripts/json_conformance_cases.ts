@@ -3,9 +3,8 @@
  * prints one line per text, "name<TAB>accepted<TAB>value" or "name<TAB>rejected<TAB>message",
  * where value is an exact dump of what was read (key order, bigints, reals, -0).
  */
-import { startDecoding } from '../src/app_screens/common/service/body_decoding';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
-import { readJson } from '../src/app_screens/common/service/json_reader';
+import { readBody } from './lib/read_body';
 import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 
 declare const CONFORMANCE_FILES: [string, number[]][];
@@ -43,10 +42,7 @@ function dump(root: JsonValue): string {
 
 for (const [name, bytes] of CONFORMANCE_FILES) {
   try {
-    // As a reply is read: the decoded text with the code units that the decoding gives.
-    const decoding = startDecoding(Uint8Array.from(bytes), 'application/json; charset=utf-8');
-    decoding.step({ timeUp: () => false });
-    const value = readJson(decoding.text, decoding.codes);
+    const value = readBody(Uint8Array.from(bytes), 'application/json; charset=utf-8');
     say(`${name}\taccepted\t${dump(value)}`);
   } catch (error) {
     const kind = error instanceof ReplyFormatError ? 'rejected' : 'crashed';
