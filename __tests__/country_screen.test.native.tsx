@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BannerAd } from 'react-native-google-mobile-ads';
 import Toast from 'react-native-root-toast';
 
+import { gatherConsentAtLaunch, PLATFORM_AD_REQUEST } from './support/ad_consent';
 import { FakeResolver } from './support/fake_resolver';
 import { FakeService } from './support/fake_service';
 import { renderScreen, settle } from './support/render_screen';
@@ -85,6 +86,9 @@ async function search(
 }
 
 let errors: jest.SpyInstance;
+
+// The consent step of this launch has said that ads may be requested.
+beforeAll(gatherConsentAtLaunch);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -409,6 +413,9 @@ describe('looks', () => {
     settings.countryBannerUnitId = unit;
     await openCountry();
     expect(screen.getByTestId('native-banner')).toBeTruthy();
-    expect(BannerAd).toHaveBeenLastCalledWith({ unitId: shown, size: 'BANNER' }, undefined);
+    expect(BannerAd).toHaveBeenLastCalledWith(
+      { unitId: shown, size: 'BANNER', requestOptions: PLATFORM_AD_REQUEST },
+      undefined,
+    );
   });
 });

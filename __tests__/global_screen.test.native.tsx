@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import mobileAds, { BannerAd } from 'react-native-google-mobile-ads';
 import Toast from 'react-native-root-toast';
 
+import { gatherConsentAtLaunch, PLATFORM_AD_REQUEST } from './support/ad_consent';
 import { FakeService } from './support/fake_service';
 import { renderScreen, settle } from './support/render_screen';
 import { deepArrayText, deepObjectText } from './support/deep_json';
@@ -37,6 +38,9 @@ const WORLD_ROWS = [
 ];
 
 let errors: jest.SpyInstance;
+
+// The consent step of this launch has said that ads may be requested.
+beforeAll(gatherConsentAtLaunch);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -91,7 +95,7 @@ describe('global screen', () => {
     expect(bodyOutline()).toEqual(['ad-banner', 'gap 25']);
     expect(screen.getByTestId('native-banner')).toBeTruthy();
     expect(BannerAd).toHaveBeenLastCalledWith(
-      { unitId: 'test-banner-unit', size: 'BANNER' },
+      { unitId: 'test-banner-unit', size: 'BANNER', requestOptions: PLATFORM_AD_REQUEST },
       undefined,
     );
     expect(mockService.requests).toEqual(['/v2/all']);

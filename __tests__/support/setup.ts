@@ -17,9 +17,21 @@ jest.mock('react-native-google-mobile-ads', () => {
   const BannerAd = jest.fn((props: object) =>
     jest.requireActual('react').createElement(View, { ...props, testID: 'native-banner' }),
   );
+  // The consent step, as it ends where consent is not required or was given: ads may be asked for.
+  const consentInfo = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  };
+  const AdsConsent = {
+    gatherConsent: jest.fn(() => Promise.resolve(consentInfo)),
+    getConsentInfo: jest.fn(() => Promise.resolve(consentInfo)),
+  };
   return {
     __esModule: true,
     default: mobileAds,
+    AdsConsent,
     BannerAd,
     BannerAdSize: { BANNER: 'BANNER' },
     TestIds: { BANNER: 'test-banner-unit' },

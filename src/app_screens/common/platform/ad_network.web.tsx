@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
-/** The ad network has no web SDK: nothing to start. */
+/** The ad network has no web SDK: no consent to gather... */
+export function gatherAdConsent(): void {}
+
+/** ...and nothing to start. */
 export function initialiseAdNetwork(): void {}
 
 /** On the web the banner keeps its place as an empty box, hidden from screen readers. */
