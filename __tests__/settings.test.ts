@@ -1,7 +1,9 @@
 import {
   isLoopbackHost,
   readAdAppIds,
+  readBuildProfile,
   readSettings,
+  refuseTestAdIdsInProduction,
   SettingsError,
 } from '../src/app_screens/common/settings';
 
@@ -162,6 +164,59 @@ describe('the ad-network app ids', () => {
     expect(read).toThrow(
       `${name} must be an ad-network app id such as ca-app-pub-123~456, got "${value}"`,
     );
+  });
+});
+
+describe('the build profile', () => {
+  it.each([
+    [undefined, { development: true, production: false }],
+    [' ', { development: true, production: false }],
+    ['development', { development: true, production: false }],
+    ['preview', { development: false, production: false }],
+    ['production', { development: false, production: true }],
+  ])('reads EAS_BUILD_PROFILE=%j as %j', (profile, kind) => {
+    expect(readBuildProfile({ EAS_BUILD_PROFILE: profile })).toEqual(kind);
+  });
+
+  const OWN = {
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-12~34',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-12~56',
+    EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: 'ca-app-pub-12/78',
+  };
+
+  it.each([
+    [
+      'no ids at all',
+      {},
+      'ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID, EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID',
+    ],
+    [
+      'a blank unit',
+      { ...OWN, EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: ' ' },
+      'EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID',
+    ],
+    [
+      'the test app id of Android',
+      { ...OWN, ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
+      'ADMOB_ANDROID_APP_ID',
+    ],
+    [
+      'a test banner unit',
+      { ...OWN, EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
+      'EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID',
+    ],
+  ])('stops a production build with %s, naming what it lacks', (_what, ids, names) => {
+    const check = () => refuseTestAdIdsInProduction({ EAS_BUILD_PROFILE: 'production', ...ids });
+    expect(check).toThrow(SettingsError);
+    expect(check).toThrow(new RegExp(`: set ${names}$`));
+  });
+
+  it('lets a production build with ids of its own, and every other build, through', () => {
+    expect(() =>
+      refuseTestAdIdsInProduction({ EAS_BUILD_PROFILE: 'production', ...OWN }),
+    ).not.toThrow();
+    expect(() => refuseTestAdIdsInProduction({ EAS_BUILD_PROFILE: 'preview' })).not.toThrow();
+    expect(() => refuseTestAdIdsInProduction({})).not.toThrow();
   });
 });
 

@@ -209,6 +209,60 @@ export function readAdAppIds(source: AdAppIdSource): AdAppIds {
   };
 }
 
+/** What kind of native build this is; the app config lays the native projects out by it. */
+export interface BuildProfile {
+  /** A debug build for your own devices, loading its JavaScript from Metro. */
+  development: boolean;
+  /** The store build: it must not carry the ad network's test ids. */
+  production: boolean;
+}
+
+export interface BuildProfileSource {
+  EAS_BUILD_PROFILE?: string;
+}
+
+/**
+ * The build's profile, as EAS names it in EAS_BUILD_PROFILE (eas.json's `development`, `preview`,
+ * `production`); for a build made on your own machine, set it yourself. Without one, a build is a
+ * development build, as `npx expo run:android` and `run:ios` make.
+ */
+export function readBuildProfile(source: BuildProfileSource): BuildProfile {
+  const profile = present(source.EAS_BUILD_PROFILE) ?? 'development';
+  return { development: profile === 'development', production: profile === 'production' };
+}
+
+/** The ad network's published test ids (app ids and units) all belong to this publisher. */
+const TEST_PUBLISHER = /^ca-app-pub-3940256099942544[~/]/;
+
+export type StoreBuildSource = BuildProfileSource &
+  AdAppIdSource &
+  Pick<SettingsSource, 'EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID'>;
+
+const STORE_AD_IDS = [
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_COUNTRY_BANNER_UNIT_ID',
+] as const;
+
+/**
+ * A production build without ad ids of its own would ship test ads, which earn nothing: it stops
+ * with the names of the ids it lacks (blank, or one of the ad network's test ids). The global
+ * screen's banner keeps the platform's test unit in every build.
+ */
+export function refuseTestAdIdsInProduction(source: StoreBuildSource): void {
+  if (!readBuildProfile(source).production) return;
+  const lacking = STORE_AD_IDS.filter((name) => {
+    const value = present(source[name]);
+    return value === undefined || TEST_PUBLISHER.test(value);
+  });
+  if (lacking.length > 0) {
+    throw new SettingsError(
+      `A production build (EAS_BUILD_PROFILE=production) needs ad ids of its own, not blank ` +
+        `or the ad network's test ids: set ${lacking.join(', ')}`,
+    );
+  }
+}
+
 function settingsOfThisBuild(): { settings: Settings; problem: SettingsError | null } {
   try {
     return {
