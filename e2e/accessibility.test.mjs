@@ -1,5 +1,6 @@
 // What a screen reader gets: names and roles in Chromium's accessibility tree.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
@@ -24,7 +25,9 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  * @param {import('playwright-core').Page} page
  */
 async function axeViolations(page) {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated by the test, not added as a script: the page's Content-Security-Policy runs no
+  // script but its own.
+  await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   const violations = await page.evaluate(async () => {
     const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
     return violations.map(({ id, nodes }) => ({ id, nodes: nodes.map((node) => node.html) }));

@@ -29,10 +29,10 @@ buildWeb({ origin: loopbackOrigin(port), outDir });
 const standin = await startStandin({ port, staticDir: outDir });
 console.log(`\nThe app is running: open ${standin.url}/ (a phone-sized window suits it best).`);
 console.log(
-  `To see it offline:  curl -X POST -d '{"offline":true}' ${standin.url}/__standin/offline`,
+  `To see it offline:  curl -H 'Content-Type: application/json' -d '{"offline":true}' ${standin.url}/__standin/offline`,
 );
 console.log(
-  `and back online:    curl -X POST -d '{"offline":false}' ${standin.url}/__standin/offline`,
+  `and back online:    curl -H 'Content-Type: application/json' -d '{"offline":false}' ${standin.url}/__standin/offline`,
 );
 console.log('Press Ctrl+C to stop.');
 

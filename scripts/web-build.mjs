@@ -1,7 +1,9 @@
 // Builds the web app against a stand-in service on loopback. Used by the demo, the browser tests,
-// the screenshots and the benchmarks. The stand-in's origin is baked into the bundle, as every
+// the screenshots and the benchmarks; with --release, for the settings of the environment. The stand-in's origin is baked into the bundle, as every
 // EXPO_PUBLIC_* setting is (the settings are part of Metro's cache key, so no --clear is needed).
 import { execFileSync } from 'node:child_process';
+
+import { writeContentSecurityPolicy } from './lib/content_security_policy.mjs';
 
 /**
  * The origin the browser tests' build is made for. Each test file's stand-in listens on a port
@@ -29,13 +31,28 @@ export const loopbackOrigin = (port) => `http://127.0.0.1:${port}`;
  * @param {{ origin: string, outDir: string, readable?: boolean }} options
  */
 export function buildWeb({ origin, outDir, readable = false }) {
+  exportWeb({ outDir, readable, env: { ...process.env, ...standinEnv(origin) } });
+}
+
+/**
+ * `expo export` of the web app with the settings of `env`, and the page's Content-Security-Policy
+ * made from the same settings.
+ * @param {{ outDir: string, env: Record<string, string | undefined>, readable?: boolean }} options
+ */
+export function exportWeb({ outDir, env, readable = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   execFileSync('npx', readable ? [...args, '--no-minify'] : args, {
     stdio: 'inherit',
-    env: { ...process.env, ...standinEnv(origin), CI: '1' },
+    env: { ...env, CI: '1' },
   });
+  writeContentSecurityPolicy(outDir, env);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ origin: TEST_BUILD_ORIGIN, outDir: process.argv[2] ?? 'dist-e2e' });
+  if (process.argv[2] === '--release') {
+    // The web app with the settings of this environment (npm run build:web).
+    exportWeb({ outDir: process.argv[3] ?? 'dist', env: process.env });
+  } else {
+    buildWeb({ origin: TEST_BUILD_ORIGIN, outDir: process.argv[2] ?? 'dist-e2e' });
+  }
 }

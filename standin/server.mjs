@@ -17,6 +17,8 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import contentType from 'content-type';
+
 import { answer, parseName, parseType } from './dns.mjs';
 import { countryReply, findCountry, worldReply } from './statistics.mjs';
 import { openStaticRoot, serveStatic } from './static.mjs';
@@ -27,6 +29,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const DNS_JSON_TYPE = 'application/dns-json';
 const COUNTRY_NOT_FOUND = "Country not found or doesn't have any cases";
 const MAX_CONTROL_BODY = 64 * 1024;
+/** The request log keeps the latest entries only, so a long demo does not grow it without end. */
+export const MAX_LOGGED_REQUESTS = 5000;
 
 /** @typedef {{ status: number, headers: Record<string, string>, body: string | Buffer }} Reply */
 
@@ -60,6 +64,51 @@ function jsonReply(status, value, headers = {}) {
     headers: { 'Content-Type': JSON_TYPE, 'Access-Control-Allow-Origin': '*', ...headers },
     body: JSON.stringify(value),
   };
+}
+
+/**
+ * A reply of a control path: no Access-Control-Allow-Origin, so that no web page can read it.
+ * @param {number} status
+ * @param {unknown} value
+ * @param {Record<string, string>} [headers]
+ * @returns {Reply}
+ */
+function controlJsonReply(status, value, headers = {}) {
+  return {
+    status,
+    headers: { 'Content-Type': JSON_TYPE, ...headers },
+    body: JSON.stringify(value),
+  };
+}
+
+/**
+ * Why a request to a control path is refused, or null. The switches answer loopback callers only
+ * (a test, a demo's curl): a web page on another site could send them requests, so a Host other
+ * than a loopback name with this stand-in's own port (a rebinding host name) is refused, and so is
+ * a request with a body that is not JSON (a page can post a form or plain text to any address
+ * without asking; JSON it can send only after a preflight, which the controls never allow).
+ * @param {http.IncomingMessage} req
+ * @param {number} port the stand-in's own port
+ * @returns {Reply | null}
+ */
+export function refuseControlRequest(req, port) {
+  const hosts = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `${host}:${port}`);
+  if (!hosts.includes((req.headers.host ?? '').toLowerCase())) {
+    return controlJsonReply(403, {
+      message: `the controls answer only the hosts ${hosts.join(', ')}`,
+    });
+  }
+  if (req.method === 'GET' || req.method === 'HEAD') return null;
+  let type = '';
+  try {
+    type = contentType.parse(req.headers['content-type'] ?? '').type;
+  } catch {
+    // No Content-Type, or not a media type: refused below.
+  }
+  if (type !== 'application/json') {
+    return controlJsonReply(415, { message: 'send the controls Content-Type: application/json' });
+  }
+  return null;
 }
 
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;
@@ -178,6 +227,8 @@ export async function startStandin({
   /** @type {Map<string, Redirect>} */
   const redirects = new Map();
   let offline = false;
+  /** This stand-in's port, once it listens. */
+  let ownPort = 0;
 
   /** @param {unknown} input */
   function addRedirect(input) {
@@ -204,15 +255,17 @@ export async function startStandin({
    */
   async function controlReply(req, name) {
     const wrongMethod = (/** @type {string} */ allow) =>
-      jsonReply(405, { message: 'Method not allowed' }, { Allow: allow });
+      controlJsonReply(405, { message: 'Method not allowed' }, { Allow: allow });
+    const refused = refuseControlRequest(req, ownPort);
+    if (refused) return refused;
     const post = req.method === 'POST';
     switch (name) {
       case 'requests':
-        return req.method === 'GET' ? jsonReply(200, requests) : wrongMethod('GET');
+        return req.method === 'GET' ? controlJsonReply(200, requests) : wrongMethod('GET');
       case 'reset':
         if (!post) return wrongMethod('POST');
         reset();
-        return jsonReply(200, { ok: true });
+        return controlJsonReply(200, { ok: true });
       case 'offline':
         if (post) {
           const body = await readJsonBody(req);
@@ -220,13 +273,13 @@ export async function startStandin({
         } else if (req.method !== 'GET') {
           return wrongMethod('GET, POST');
         }
-        return jsonReply(200, { offline });
+        return controlJsonReply(200, { offline });
       case 'redirects':
         if (!post) return wrongMethod('POST');
         addRedirect(await readJsonBody(req));
-        return jsonReply(201, { ok: true });
+        return controlJsonReply(201, { ok: true });
       default:
-        return jsonReply(404, { message: 'Not found' });
+        return controlJsonReply(404, { message: 'Not found' });
     }
   }
 
@@ -243,6 +296,7 @@ export async function startStandin({
     if (rawPath.startsWith(CONTROL_PREFIX)) {
       return controlReply(req, rawPath.slice(CONTROL_PREFIX.length).replace(/\/$/, ''));
     }
+    if (requests.length >= MAX_LOGGED_REQUESTS) requests.shift();
     requests.push({
       method,
       path: rawPath,
@@ -286,7 +340,10 @@ export async function startStandin({
       .catch((error) => {
         const status = error instanceof ControlError ? 400 : 500;
         if (status === 500 && !quiet) process.stderr.write(`stand-in error: ${error?.stack}\n`);
-        return jsonReply(status, { message: String(error?.message ?? error) });
+        const control = (req.url ?? '').startsWith(CONTROL_PREFIX);
+        return (control ? controlJsonReply : jsonReply)(status, {
+          message: String(error?.message ?? error),
+        });
       })
       .then(({ status, headers, body }) => {
         if (res.destroyed) return;
@@ -305,6 +362,7 @@ export async function startStandin({
   });
 
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  ownPort = address.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${address.port}`;
   const rewrite =

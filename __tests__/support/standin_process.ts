@@ -35,6 +35,8 @@ export async function startStandinProcess(): Promise<StandinProcess> {
   const control = async (method: string, what: string, body?: unknown) => {
     const res = await controlFetch(`${url}/__standin/${what}`, {
       method,
+      // The controls take JSON only.
+      headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`stand-in ${method} ${what}: ${res.status} ${await res.text()}`);
