@@ -6,18 +6,20 @@ import { startAtSplash } from './app_screens/common/platform/linking';
 import { useHostedState } from './app_screens/common/screen/hosted_state';
 import { PendingNavigation } from './app_screens/common/screen/pending_navigation';
 import type { ScreenState } from './app_screens/common/screen/screen_state';
-import { settingsProblem } from './app_screens/common/settings';
-import { ProblemScreen, RenderErrorBoundary } from './app_screens/common/ui/problem_screen';
-import { rootComponentOf } from './root_component';
+import {
+  ProblemScreen,
+  RenderErrorBoundary,
+  SettingsProblemScreen,
+} from './app_screens/common/ui/problem_screen';
 import { SplashScreen } from './splash_screen';
 
 // The web's entry. The page draws the root frame in two steps, so that the splash comes up
 // without waiting for the rest of the app: this file and the splash are in the script the page
-// loads first; the root stack, the menu, the statistics screens and the navigation library are
-// in a second file (root_frame.tsx and what it imports, split off at the `import()` below), which
-// the page asks for at once and which arrives during the splash. The splash's five seconds count
-// from its first frame, as on the phones; if they run out before the rest has arrived, the menu
-// replaces the splash the moment it arrives.
+// loads first; the root stack, the menu, the statistics screens, the navigation library and the
+// build's settings are in a second file (root_frame.tsx and what it imports, split off at the
+// `import()` below), which the page asks for at once and which arrives during the splash. The
+// splash's five seconds count from its first frame, as on the phones; if they run out before the
+// rest has arrived, the menu replaces the splash the moment it arrives.
 
 export { SPLASH_DURATION_MS, SplashScreen, _SplashScreenState } from './splash_screen';
 
@@ -35,21 +37,23 @@ function reloadPage(): void {
   window.location.reload();
 }
 
-/** The splash as the page first draws it, before the root stack exists. */
-function FirstSplash({ splash }: { splash: FirstSplashState }): ReactElement {
-  return useHostedState(splash.state, splash.pending.navigation, true);
-}
-
-interface FirstSplashState {
+interface FirstSplash {
   readonly state: ScreenState;
   readonly pending: PendingNavigation;
 }
 
+/** The splash as the page first draws it, before the root stack exists. */
+function FirstSplashHost({ splash }: { splash: FirstSplash }): ReactElement {
+  return useHostedState(splash.state, splash.pending.navigation, true);
+}
+
 type Loaded =
-  { readonly RootStack: RootStackModule['RootStack']; readonly splash: ComponentType } | 'failed';
+  | { readonly RootStack: RootStackModule['RootStack']; readonly splash: ComponentType }
+  | { readonly settingsProblem: Error }
+  | { readonly failure: unknown };
 
 function TwoStepRoot(): ReactElement {
-  const [splash] = useState<FirstSplashState>(() => ({
+  const [splash] = useState<FirstSplash>(() => ({
     state: new SplashScreen().createState(),
     pending: new PendingNavigation(),
   }));
@@ -57,20 +61,23 @@ function TwoStepRoot(): ReactElement {
 
   useEffect(() => {
     let live = true;
+    const settle = (outcome: Loaded): void => {
+      if (!live) return;
+      // Without the stack the splash is gone for good: its timer, when it fires, does nothing.
+      if (!('RootStack' in outcome)) splash.state.hostDispose();
+      setLoaded(outcome);
+    };
     loadRootStack().then(
-      (module) => {
-        if (!live) return;
-        setLoaded({
-          RootStack: module.RootStack,
-          splash: module.splashRouteFor(splash.state, splash.pending),
-        });
-      },
+      ({ RootStack, settingsProblem, splashRouteFor }) =>
+        settle(
+          settingsProblem === null
+            ? { RootStack, splash: splashRouteFor(splash.state, splash.pending) }
+            : { settingsProblem },
+        ),
       (error: unknown) => {
-        if (!live) return;
+        // Nothing else reports it: the page shows the error screen below.
         console.error(error);
-        // The splash is gone for good: its timer, when it fires, finds nothing to replace.
-        splash.state.hostDispose();
-        setLoaded('failed');
+        settle({ failure: error });
       },
     );
     return () => {
@@ -78,24 +85,24 @@ function TwoStepRoot(): ReactElement {
     };
   }, [splash]);
 
-  if (loaded === null) return <FirstSplash splash={splash} />;
-  if (loaded === 'failed') {
-    return (
-      <ProblemScreen
-        title="Something went wrong"
-        message="The app could not be loaded. Please check your internet connection, then reload."
-        action={{ label: 'Reload', onPress: reloadPage }}
-      />
-    );
-  }
-  return <loaded.RootStack splash={loaded.splash} />;
+  if (loaded === null) return <FirstSplashHost splash={splash} />;
+  if ('RootStack' in loaded) return <loaded.RootStack splash={loaded.splash} />;
+  if ('settingsProblem' in loaded)
+    return <SettingsProblemScreen problem={loaded.settingsProblem} />;
+  return (
+    <ProblemScreen
+      title="Something went wrong"
+      message="The app could not be loaded. Please check your internet connection, then reload."
+      action={{ label: 'Reload', onPress: reloadPage }}
+    />
+  );
 }
 
 /**
  * The root frame: one stack whose home page is the splash, and the one named route; an error
  * thrown while any screen renders shows the render error screen instead. Until the stack has
- * loaded, the splash stands alone in the frame, and the stack then takes that same splash as its
- * home page.
+ * loaded, the splash stands alone in the frame; the stack then takes that same splash as its home
+ * page. A build whose settings are unusable shows the screen that names the setting instead.
  */
 export function RootFrame(): ReactElement {
   return (
@@ -105,14 +112,9 @@ export function RootFrame(): ReactElement {
   );
 }
 
-/** What the page is handed: the root frame, or the screen that names an unusable setting. */
-export function rootComponent(problem: Error | null = settingsProblem): () => ReactElement {
-  return rootComponentOf(RootFrame, problem);
-}
-
 /** Entry point: asks for the rest of the app at once, and hands the root frame to the page. */
 export function main(): void {
-  if (settingsProblem === null) loadRootStack().catch(() => {});
+  loadRootStack().catch(() => {});
   keepLeftToRight();
-  startAtSplash(() => registerRootComponent(rootComponent()));
+  startAtSplash(() => registerRootComponent(RootFrame));
 }

@@ -23,7 +23,9 @@ import { RenderErrorBoundary } from './app_screens/common/ui/problem_screen';
 import { SplashScreen } from './splash_screen';
 
 // The root stack and everything it opens. On the web this module and what it imports are the
-// second part of the app, loaded while the splash shows (see main.web.tsx).
+// second part of the app, loaded while the splash shows (see main.web.tsx), and the settings are
+// read there too: the web checks them when this part has arrived.
+export { settingsProblem } from './app_screens/common/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { Colors } from './look';
 
-// The app's two plain screens for when it cannot go on, in one module (each module costs the web
+// The app's plain screens for when it cannot go on, in one module (each module costs the web
 // bundle a few bytes of its own).
 
 /**
@@ -37,6 +37,11 @@ export function ProblemScreen({
       )}
     </View>
   );
+}
+
+/** The screen of a build whose settings are unusable: it names the setting and says why. */
+export function SettingsProblemScreen({ problem }: { problem: Error }): ReactElement {
+  return <ProblemScreen title="This build cannot start" message={problem.message} />;
 }
 
 /**
