@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { PHONE, startBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { ensureBlankApp, exportApp } from './size.mjs';
+import { ensureBlankApp, exportApp } from './builds.mjs';
 import { standinEnv } from '../scripts/web-build.mjs';
 import { median, ms, table } from './report.mjs';
 
