@@ -25,12 +25,14 @@ interface Fresh {
 
 function freshApp(): Fresh {
   jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies per test */
   return {
     act: require('react').act,
     StrictMode: require('react').StrictMode,
     createRoot: require('react-dom/client').createRoot,
     main: require('../src/main'),
   };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 let unmount: (() => void) | null = null;
