@@ -223,40 +223,17 @@ function main() {
   const appHbc = hermesBytes(dirs.appAndroid);
   const blankHbc = hermesBytes(dirs.blankAndroid);
 
+  /** @param {string} name @param {number} inApp @param {number} inBlank */
+  const row = (name, inApp, inBlank) => [name, `${inApp} B`, `${inBlank} B`, ratio(inApp, inBlank)];
   // The blank app is one script: its first load is all of it.
   console.log('');
   table([
     ['bundle', 'app', 'blank', 'app / blank'],
-    [
-      'web first load, raw',
-      `${app.first.raw} B`,
-      `${blank.first.raw} B`,
-      ratio(app.first.raw, blank.first.raw),
-    ],
-    [
-      'web first load, gzip -9',
-      `${app.first.gzip} B`,
-      `${blank.first.gzip} B`,
-      ratio(app.first.gzip, blank.first.gzip),
-    ],
-    [
-      'web total, raw',
-      `${app.total.raw} B`,
-      `${blank.total.raw} B`,
-      ratio(app.total.raw, blank.total.raw),
-    ],
-    [
-      'web total, gzip -9',
-      `${app.total.gzip} B`,
-      `${blank.total.gzip} B`,
-      ratio(app.total.gzip, blank.total.gzip),
-    ],
-    [
-      'android, Hermes bytecode',
-      `${appHbc.bytes} B`,
-      `${blankHbc.bytes} B`,
-      ratio(appHbc.bytes, blankHbc.bytes),
-    ],
+    row('web first load, raw', app.first.raw, blank.first.raw),
+    row('web first load, gzip -9', app.first.gzip, blank.first.gzip),
+    row('web total, raw', app.total.raw, blank.total.raw),
+    row('web total, gzip -9', app.total.gzip, blank.total.gzip),
+    row('android, Hermes bytecode', appHbc.bytes, blankHbc.bytes),
   ]);
   console.log(
     `\nThe app's web build: ${app.first.files.length} script(s) loaded by the page, ` +
