@@ -1,77 +1,26 @@
 // Bundle sizes of the app beside Expo's blank TypeScript app of the same SDK, built here with the
-// same tools: the web bundle (raw and gzip -9) and the Android Hermes bytecode. Then which
-// packages take the most room in the app's web bundle, from its source map.
+// same tools: the web build's first load (the scripts its page loads itself, before anything of
+// React is drawn) and its total (with the script the app asks for during the splash), raw and
+// gzip -9, and the Android Hermes bytecode. Then which packages take the most room in the app's
+// web build, and how much of each is in the first load, from the source maps.
 //
 //   node bench/size.mjs
 //
 // Prints figures only; it asserts nothing.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { ensureBlankApp, exportApp } from './builds.mjs';
 import { table } from './report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const BLANK_DIR = join(ROOT, '.bench', 'blank');
-const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const OUT = join(ROOT, '.bench', 'size');
-const GOAL_GZIP_RATIO = 1.8;
+// Goals beside the blank app's web bundle: what the page loads before it draws, and everything.
+const GOAL_FIRST_LOAD_RATIO = 1.0;
+const GOAL_TOTAL_RATIO = 1.9;
 const TOP_PACKAGES = 10;
-
-/**
- * Expo's blank TypeScript app of our SDK in .bench/blank, made once from the template. Its four
- * dependencies are the versions this project has, so it borrows our node_modules.
- */
-export function ensureBlankApp() {
-  if (!existsSync(join(BLANK_DIR, 'package.json'))) {
-    mkdirSync(join(ROOT, '.bench'), { recursive: true });
-    console.log(`Creating the blank app from ${BLANK_TEMPLATE}...`);
-    execFileSync(
-      'npx',
-      ['--yes', 'create-expo-app@latest', 'blank', '--template', BLANK_TEMPLATE, '--no-install'],
-      {
-        cwd: join(ROOT, '.bench'),
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1' },
-      },
-    );
-  }
-  const modules = join(BLANK_DIR, 'node_modules');
-  let linked = false;
-  try {
-    linked = lstatSync(modules).isSymbolicLink() || lstatSync(modules).isDirectory();
-  } catch {
-    linked = false;
-  }
-  if (!linked) symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
-  return BLANK_DIR;
-}
-
-/**
- * Exports one platform with `expo export`; `cwd` is the app's folder.
- * @param {string} cwd
- * @param {string} platform
- * @param {string} outDir
- * @param {string[]} [extraArgs]
- * @param {Record<string, string>} [env]
- */
-export function exportApp(cwd, platform, outDir, extraArgs = [], env = {}) {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
-  execFileSync('npx', [...args, ...extraArgs], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
-  });
-}
 
 /** @param {string} dir @param {string} suffix */
 function filesEndingWith(dir, suffix) {
@@ -90,9 +39,8 @@ function withoutMapComments(text) {
   return text.replace(/(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
 }
 
-/** @param {string} outDir */
-export function webSizes(outDir) {
-  const files = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'web'), '.js');
+/** @param {string[]} files */
+function sizesOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -103,10 +51,28 @@ export function webSizes(outDir) {
   return { raw, gzip, files };
 }
 
+/**
+ * The web export's JavaScript: `first`, the scripts its index.html loads itself (what the page
+ * runs before it draws anything of React), and `total`, every script of the build (with the files
+ * the app asks for later).
+ * @param {string} outDir
+ */
+export function webSizes(outDir) {
+  const all = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'web'), '.js');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => basename(match[1])),
+  );
+  const first = all.filter((file) => loaded.has(basename(file)));
+  if (first.length === 0) throw new Error(`${outDir}/index.html loads none of the build's scripts`);
+  return { first: sizesOf(first), total: sizesOf(all) };
+}
+
+/** The Android export's Hermes bytecode: its bytes, and in how many files. */
 /** @param {string} outDir */
 function hermesBytes(outDir) {
   const files = filesEndingWith(join(outDir, '_expo', 'static', 'js', 'android'), '.hbc');
-  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return { bytes: files.reduce((sum, file) => sum + statSync(file).size, 0), files: files.length };
 }
 
 // --- Attribution of the generated bytes to packages, through the source map's mappings.
@@ -180,44 +146,56 @@ function packageOf(source) {
 }
 
 /**
- * Generated text per package; bytes no segment claims go to "(module wrappers)".
- * @param {string} bundleFile
+ * Generated text per package over the given scripts; bytes no segment claims go to
+ * "(module wrappers)". `first` is the raw size of each package's code in the `firstFiles`.
+ * @param {string[]} files
+ * @param {string[]} firstFiles
  */
-function attribute(bundleFile) {
-  const code = withoutMapComments(readFileSync(bundleFile, 'utf8'));
-  const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8'));
-  if (!map.mappings) throw new Error(`${bundleFile}.map has no plain mappings`);
-  /** @type {string[]} */
-  const owners = map.sources.map(packageOf);
-  /** @type {Map<string, string[]>} */
+function attribute(files, firstFiles) {
+  /** @type {Map<string, { texts: string[], first: number }>} */
   const pieces = new Map();
-  /** @param {string} owner @param {string} text */
-  const add = (owner, text) => {
-    if (!text) return;
-    let texts = pieces.get(owner);
-    if (!texts) pieces.set(owner, (texts = []));
-    texts.push(text);
-  };
-  const lines = code.split('\n');
-  const segmentsPerLine = decodeMappings(map.mappings);
-  lines.forEach((line, n) => {
-    const segments = segmentsPerLine[n] ?? [];
-    let from = 0;
-    let owner = '(module wrappers)';
-    for (const [column, source] of segments) {
-      add(owner, line.slice(from, column));
-      from = column;
-      owner = source >= 0 ? owners[source] : '(module wrappers)';
-    }
-    add(owner, line.slice(from) + (n < lines.length - 1 ? '\n' : ''));
-  });
-  /** @type {Map<string, { raw: number, gzipAlone: number }>} */
-  const totals = new Map();
-  for (const [owner, texts] of pieces) {
-    const text = Buffer.from(texts.join(''));
-    totals.set(owner, { raw: text.length, gzipAlone: gzipSync(text, { level: 9 }).length });
+  let rawTotal = 0;
+  for (const file of files) {
+    const inFirst = firstFiles.includes(file);
+    const code = withoutMapComments(readFileSync(file, 'utf8'));
+    rawTotal += Buffer.byteLength(code);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    if (!map.mappings) throw new Error(`${file}.map has no plain mappings`);
+    /** @type {string[]} */
+    const owners = map.sources.map(packageOf);
+    /** @param {string} owner @param {string} text */
+    const add = (owner, text) => {
+      if (!text) return;
+      let entry = pieces.get(owner);
+      if (!entry) pieces.set(owner, (entry = { texts: [], first: 0 }));
+      entry.texts.push(text);
+      if (inFirst) entry.first += Buffer.byteLength(text);
+    };
+    const lines = code.split('\n');
+    const segmentsPerLine = decodeMappings(map.mappings);
+    lines.forEach((line, n) => {
+      const segments = segmentsPerLine[n] ?? [];
+      let from = 0;
+      let owner = '(module wrappers)';
+      for (const [column, source] of segments) {
+        add(owner, line.slice(from, column));
+        from = column;
+        owner = source >= 0 ? owners[source] : '(module wrappers)';
+      }
+      add(owner, line.slice(from) + (n < lines.length - 1 ? '\n' : ''));
+    });
   }
-  return { totals, rawTotal: Buffer.byteLength(code) };
+  /** @type {Map<string, { raw: number, gzipAlone: number, first: number }>} */
+  const totals = new Map();
+  for (const [owner, { texts, first }] of pieces) {
+    const text = Buffer.from(texts.join(''));
+    totals.set(owner, {
+      raw: text.length,
+      gzipAlone: gzipSync(text, { level: 9 }).length,
+      first,
+    });
+  }
+  return { totals, rawTotal };
 }
 
 // --- Output.
@@ -245,36 +223,52 @@ function main() {
   const appHbc = hermesBytes(dirs.appAndroid);
   const blankHbc = hermesBytes(dirs.blankAndroid);
 
+  /** @param {string} name @param {number} inApp @param {number} inBlank */
+  const row = (name, inApp, inBlank) => [name, `${inApp} B`, `${inBlank} B`, ratio(inApp, inBlank)];
+  // The blank app is one script: its first load is all of it.
   console.log('');
   table([
     ['bundle', 'app', 'blank', 'app / blank'],
-    ['web, raw', `${app.raw} B`, `${blank.raw} B`, ratio(app.raw, blank.raw)],
-    ['web, gzip -9', `${app.gzip} B`, `${blank.gzip} B`, ratio(app.gzip, blank.gzip)],
-    ['android, Hermes bytecode', `${appHbc} B`, `${blankHbc} B`, ratio(appHbc, blankHbc)],
+    row('web first load, raw', app.first.raw, blank.first.raw),
+    row('web first load, gzip -9', app.first.gzip, blank.first.gzip),
+    row('web total, raw', app.total.raw, blank.total.raw),
+    row('web total, gzip -9', app.total.gzip, blank.total.gzip),
+    row('android, Hermes bytecode', appHbc.bytes, blankHbc.bytes),
   ]);
-  const gzipRatio = app.gzip / blank.gzip;
   console.log(
-    `\nweb gzip ${ratio(app.gzip, blank.gzip)} the blank app's: goal ≤ ${GOAL_GZIP_RATIO.toFixed(2)}x: ` +
-      `${gzipRatio <= GOAL_GZIP_RATIO ? 'met' : 'not met'}` +
-      (gzipRatio <= GOAL_GZIP_RATIO
-        ? ` (${kb(GOAL_GZIP_RATIO * blank.gzip - app.gzip)} to spare)`
-        : ` (${kb(app.gzip - GOAL_GZIP_RATIO * blank.gzip)} over)`),
+    `\nThe app's web build: ${app.first.files.length} script(s) loaded by the page, ` +
+      `${app.total.files.length - app.first.files.length} asked for later; ` +
+      `its Android export: ${appHbc.files} Hermes bundle(s).`,
   );
+  for (const [what, appGzip, goal] of /** @type {[string, number, number][]} */ ([
+    ['first load', app.first.gzip, GOAL_FIRST_LOAD_RATIO],
+    ['total', app.total.gzip, GOAL_TOTAL_RATIO],
+  ])) {
+    const allowed = goal * blank.total.gzip;
+    console.log(
+      `web ${what}, gzip: ${ratio(appGzip, blank.total.gzip)} the blank app's, goal ≤ ${goal.toFixed(2)}x: ` +
+        (appGzip <= allowed
+          ? `met (${kb(allowed - appGzip)} to spare)`
+          : `not met (${kb(appGzip - allowed)} over)`),
+    );
+  }
 
-  const appParts = attribute(app.files[0]);
-  const blankParts = attribute(blank.files[0]);
+  const appParts = attribute(app.total.files, app.first.files);
+  const blankParts = attribute(blank.total.files, blank.first.files);
   const ranked = [...appParts.totals].sort((a, b) => b[1].raw - a[1].raw);
   console.log(
-    `\nTop ${TOP_PACKAGES} packages in the app's web bundle (raw bytes by source-map ranges; ` +
-      '"gzip alone" is that code compressed by itself; "blank" is the same package in the blank app):\n',
+    `\nTop ${TOP_PACKAGES} packages in the app's web build (raw bytes by source-map ranges; ` +
+      '"first load" is the part in the scripts the page loads itself; "gzip alone" is that code ' +
+      'compressed by itself; "blank" is the same package in the blank app):\n',
   );
   table([
-    ['package', 'raw', 'share', 'gzip alone', 'blank', 'app − blank'],
+    ['package', 'raw', 'first load', 'share', 'gzip alone', 'blank', 'app − blank'],
     ...ranked.slice(0, TOP_PACKAGES).map(([name, size]) => {
       const inBlank = blankParts.totals.get(name)?.raw ?? 0;
       return [
         name,
         kb(size.raw),
+        kb(size.first),
         `${((100 * size.raw) / appParts.rawTotal).toFixed(1)}%`,
         kb(size.gzipAlone),
         kb(inBlank),
@@ -285,12 +279,12 @@ function main() {
   const onlyInApp = ranked.filter(([name]) => !blankParts.totals.has(name));
   const extra = onlyInApp.reduce((sum, [, size]) => sum + size.raw, 0);
   console.log(
-    `\n${onlyInApp.length} packages are in the app's bundle only, ${kb(extra)} raw ` +
-      `(${((100 * extra) / appParts.rawTotal).toFixed(1)}% of it):`,
+    `\n${onlyInApp.length} packages are in the app's build only, ${kb(extra)} raw ` +
+      `(${((100 * extra) / appParts.rawTotal).toFixed(1)}% of it; * marks those in the first load):`,
   );
   console.log(
     onlyInApp
-      .map(([name, size]) => `${name} ${kb(size.raw)}`)
+      .map(([name, size]) => `${name}${size.first > 0 ? '*' : ''} ${kb(size.raw)}`)
       .join(', ')
       .replace(/(.{1,96})(?:, |$)/g, '  $1\n')
       .trimEnd(),

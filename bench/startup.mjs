@@ -5,14 +5,15 @@
 //   node bench/startup.mjs          BENCH_STARTUP_RUNS=20 for more loads
 //
 // App: when the launch image (public/index.html) is painted, from its element timing, and when
-// the app's own React splash is in the page. Blank: its first contentful paint. Times are from
+// the app's own React splash is in the page (the page's first script draws it; the rest of the app
+// comes in a second script, asked for at once). Blank: its first contentful paint. Times are from
 // the navigation's start. Prints figures only; it asserts nothing.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { PHONE, startBrowser } from '../e2e/harness.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { ensureBlankApp, exportApp } from './size.mjs';
+import { ensureBlankApp, exportApp } from './builds.mjs';
 import { standinEnv } from '../scripts/web-build.mjs';
 import { median, ms, table } from './report.mjs';
 
@@ -20,7 +21,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, '.bench', 'startup');
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_STARTUP_RUNS ?? 15), 10), 100);
 const WARM_UP = 1;
-const GOAL_RATIO = 1.25;
+// Goals beside the blank app's first contentful paint (medians): the launch image, and the app's
+// own React splash (drawn by the page's first script, before the rest of the app has come).
+const GOAL_LAUNCH_RATIO = 1.25;
+const GOAL_SPLASH_RATIO = 0.8;
 const LOAD_TIMEOUT_MS = 30_000;
 
 // Anything but loopback fails to resolve, so a load can never reach out.
@@ -171,15 +175,17 @@ async function main() {
       ]).map(([name, s]) => [name, ms(s.median), ms(s.min), ms(s.max)]),
     ]);
     console.log('Chromium reports paint times in steps of 4 ms; the React splash is a frame time.');
-    const ratio = launch.median / blankFcp.median;
-    console.log(
-      `\napp launch image / blank first contentful paint (medians): ${ratio.toFixed(2)}x, ` +
-        `goal ≤ ${GOAL_RATIO.toFixed(2)}x: ${ratio <= GOAL_RATIO ? 'met' : 'not met'}`,
-    );
-    console.log(
-      `app React splash / blank first contentful paint (medians): ` +
-        `${(reactSplash.median / blankFcp.median).toFixed(2)}x (for scale)`,
-    );
+    console.log('');
+    for (const [what, median, goal] of /** @type {[string, number, number][]} */ ([
+      ['launch image', launch.median, GOAL_LAUNCH_RATIO],
+      ['React splash', reactSplash.median, GOAL_SPLASH_RATIO],
+    ])) {
+      const ratio = median / blankFcp.median;
+      console.log(
+        `app ${what} / blank first contentful paint (medians): ${ratio.toFixed(2)}x, ` +
+          `goal ≤ ${goal.toFixed(2)}x: ${ratio <= goal ? 'met' : 'not met'}`,
+      );
+    }
   } finally {
     await browser?.close();
     await appServer.close();

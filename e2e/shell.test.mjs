@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { basename } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { webSizes } from '../bench/size.mjs';
 import {
+  BUILD_DIR,
   backFrom,
+  holdRequests,
   launchApp,
   menuEntry,
   openMenu,
@@ -10,6 +14,7 @@ import {
   noticeShown,
   ORIGIN,
   requestsFor,
+  routeService,
   screenshot,
   suiteForThisFile,
   topTitle,
@@ -141,6 +146,86 @@ describe('start-up and menu', () => {
       await page.getByTestId('splash-image').waitFor({ state: 'visible' });
       assert.equal(await page.getByRole('heading').count(), 0);
       assert.equal(page.url(), `${ORIGIN}/`);
+    });
+  });
+});
+
+describe('start in two steps', () => {
+  /** The one script of the build that its page does not load itself: the app asks for it. */
+  function secondScript() {
+    const { first, total } = webSizes(BUILD_DIR);
+    const later = total.files.filter((file) => !first.files.includes(file));
+    assert.equal(later.length, 1, 'one script comes later');
+    return `/_expo/static/js/web/${basename(later[0])}`;
+  }
+
+  const SPLASH_MS = 5000;
+
+  // The clock stands still but where the test moves it, so the menu can only come from the
+  // splash's own timer (armed at its first frame) or from the script's arrival.
+  for (const [arrival, when] of /** @type {[number, string][]} */ ([
+    [3000, 'at the five seconds all the same'],
+    [6000, 'the moment it arrives'],
+  ])) {
+    it(`with the rest of the app ${arrival / 1000} s late, shows the menu ${when}`, async () => {
+      await withPhonePage(suite, async ({ page, problems }) => {
+        const script = await holdRequests(page, secondScript());
+        await page.clock.pauseAt(Date.now() + 1000);
+        // (The page's load event waits for the script held back.)
+        await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+        await visibleTestId(page, 'splash-image').waitFor();
+        // The splash as the page drew it before the stack existed, to see the stack take it over.
+        await page
+          .getByTestId('splash')
+          .evaluate((splash) => splash.setAttribute('data-first', ''));
+        await page.clock.runFor(arrival);
+        if (arrival < SPLASH_MS) {
+          await script.release(secondScript());
+          await page.locator('[data-testid="splash"]:not([data-first])').waitFor();
+          await page.clock.runFor(SPLASH_MS - 1 - arrival);
+          assert.equal(await visibleText(page, 'World updates').count(), 0, 'no menu yet');
+          await page.clock.runFor(1);
+        } else {
+          assert.equal(await visibleText(page, 'World updates').count(), 0, 'no menu yet');
+          await visibleTestId(page, 'splash-image').waitFor();
+          await script.release(secondScript());
+        }
+        await visibleText(page, 'World updates').waitFor();
+        assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone');
+        assert.equal(new URL(page.url()).pathname, '/home');
+        assert.deepEqual(problems, []);
+      });
+    });
+  }
+
+  it('shows the error screen when the rest of the app cannot load, and its Reload starts again', async () => {
+    await withPhonePage(suite, async ({ page, problems }) => {
+      const script = secondScript();
+      await routeService(page, script, (route) => route.abort('connectionrefused'));
+      await page.goto(`${ORIGIN}/`);
+      await visibleText(page, 'Something went wrong').waitFor();
+      await visibleText(
+        page,
+        'The app could not be loaded. Please check your internet connection, then reload.',
+      ).waitFor();
+      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone');
+      assert.equal(await page.locator('#launch').count(), 0, 'and so is the launch screen');
+      assert.ok(
+        problems.some((problem) => problem.includes(script)),
+        `the console names the script: ${problems.join('; ')}`,
+      );
+      await screenshot(page, 'load-failed');
+      // Past the splash's five seconds nothing more happens.
+      await page.clock.fastForward(5000);
+      assert.equal(await visibleText(page, 'World updates').count(), 0);
+
+      await page.unrouteAll();
+      const reload = page.getByRole('button', { name: 'Reload' });
+      await reload.focus();
+      await page.keyboard.press('Enter');
+      await visibleTestId(page, 'splash-image').waitFor();
+      await page.clock.fastForward(5000);
+      await visibleText(page, 'World updates').waitFor();
     });
   });
 });

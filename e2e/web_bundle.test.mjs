@@ -4,8 +4,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { webSizes } from '../bench/size.mjs';
-import { WEB_BUNDLE_GZIP_CEILING } from '../bench/web_bundle_ceiling.mjs';
+import {
+  WEB_BUNDLE_GZIP_CEILING,
+  WEB_FIRST_LOAD_GZIP_CEILING,
+} from '../bench/web_bundle_ceiling.mjs';
 import { BUILD_DIR } from './harness.mjs';
+
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 describe('web bundle', () => {
   it('carries no code of the ad network, which has no web SDK', () => {
@@ -20,12 +25,17 @@ describe('web bundle', () => {
     }
   });
 
-  it('stays under its recorded gzip ceiling (bench/web_bundle_ceiling.mjs)', () => {
-    const { gzip } = webSizes(BUILD_DIR);
-    const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  it('loads the splash first and the rest in one more script, each under its recorded gzip ceiling (bench/web_bundle_ceiling.mjs)', () => {
+    const { first, total } = webSizes(BUILD_DIR);
+    assert.equal(first.files.length, 1, 'the page loads one script itself');
+    assert.equal(total.files.length, 2, 'and asks for one more');
     assert.ok(
-      gzip <= WEB_BUNDLE_GZIP_CEILING,
-      `the web bundle is ${kb(gzip)} gzip, over its ceiling of ${kb(WEB_BUNDLE_GZIP_CEILING)}`,
+      first.gzip <= WEB_FIRST_LOAD_GZIP_CEILING,
+      `the first load is ${kb(first.gzip)} gzip, over its ceiling of ${kb(WEB_FIRST_LOAD_GZIP_CEILING)}`,
+    );
+    assert.ok(
+      total.gzip <= WEB_BUNDLE_GZIP_CEILING,
+      `the web bundle is ${kb(total.gzip)} gzip, over its ceiling of ${kb(WEB_BUNDLE_GZIP_CEILING)}`,
     );
   });
 });

@@ -4,19 +4,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { Colors } from './look';
 
-// The app's two plain screens for when it cannot go on, in one module (each module costs the web
+// The app's plain screens for when it cannot go on, in one module (each module costs the web
 // bundle a few bytes of its own).
 
 /**
- * A plain screen in place of the app when it cannot go on: a title and a message. It takes the
- * launch screen down, which would otherwise stay up for good over a screen that never comes.
+ * A plain screen in place of the app when it cannot go on: a title, a message and, where the
+ * user can do something about it, one action under them. It takes the launch screen down, which
+ * would otherwise stay up for good over a screen that never comes.
  */
 export function ProblemScreen({
   title,
   message,
+  action,
 }: {
   title: string;
   message: string;
+  action?: { label: string; onPress: () => void };
 }): ReactElement {
   useEffect(hideLaunchScreen, []);
   return (
@@ -27,8 +30,18 @@ export function ProblemScreen({
       <Text selectable style={styles.text}>
         {message}
       </Text>
+      {action && (
+        <Text accessibilityRole="button" onPress={action.onPress} style={styles.action}>
+          {action.label}
+        </Text>
+      )}
     </View>
   );
+}
+
+/** The screen of a build whose settings are unusable: it names the setting and says why. */
+export function SettingsProblemScreen({ problem }: { problem: Error }): ReactElement {
+  return <ProblemScreen title="This build cannot start" message={problem.message} />;
 }
 
 /**
@@ -60,4 +73,14 @@ const styles = StyleSheet.create({
   problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
   title: { fontSize: 20, fontWeight: '700', color: Colors.black, marginBottom: 12 },
   text: { fontSize: 16, color: Colors.black },
+  action: {
+    alignSelf: 'flex-start',
+    marginTop: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    fontSize: 16,
+    fontWeight: '700',
+    color: Colors.white,
+    backgroundColor: Colors.blue,
+  },
 });
