@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
+import { reportDetachedFailure, runDetached } from '../detached';
+
 // The ad network on the phones (the web build draws an empty box of the same size instead).
 
 /** The standard "BANNER" size, whose box the banner holds whether or not an ad has loaded. */
@@ -13,12 +15,11 @@ export const BANNER_HEIGHT = 50;
  * looks at its outcome. The app id it starts with is fixed in the native app at build time.
  */
 export function initialiseAdNetwork(): void {
+  // The screens work without ads.
   try {
-    mobileAds()
-      .initialize()
-      .catch(() => {});
-  } catch {
-    // The screens work without ads.
+    runDetached("the ad network's start", mobileAds().initialize());
+  } catch (error) {
+    reportDetachedFailure("the ad network's start", error);
   }
 }
 
