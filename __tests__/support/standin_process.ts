@@ -35,6 +35,7 @@ export async function startStandinProcess(): Promise<StandinProcess> {
   const control = async (method: string, what: string, body?: unknown) => {
     const res = await controlFetch(`${url}/__standin/${what}`, {
       method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`stand-in ${method} ${what}: ${res.status} ${await res.text()}`);
