@@ -106,6 +106,12 @@ describe('a transfer that makes no progress ends', () => {
     expect(service.asked[0].signal.aborted).toBe(true);
   });
 
+  it('ends even where the platform does not give the request up when told', async () => {
+    globalThis.fetch = jest.fn(() => new Promise<Response>(() => {}));
+    const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example');
+    expect((await after(LIMIT, fetching)).error).toBeInstanceOf(StalledTransferError);
+  });
+
   it('never cuts a slow body that keeps coming, however long it takes', async () => {
     const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example');
     await jest.advanceTimersByTimeAsync(LIMIT - 1);

@@ -18,6 +18,8 @@ export class ProgressWatch {
   private readonly transfer = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stalled: StalledTransferError | null = null;
+  /** Fails the step under way, if any. */
+  private endStep: ((error: unknown) => void) | null = null;
   private readonly onOuterAbort = () => this.abort();
 
   /**
@@ -40,30 +42,42 @@ export class ProgressWatch {
 
   /**
    * Waits for one step of the transfer (the headers, or the next piece of the body). It ends
-   * with a StalledTransferError when nothing came within the limit; anything that came is
-   * progress, and the next step has the whole limit again.
+   * with a StalledTransferError when nothing came within the limit, and with an AbortError once
+   * the transfer is ended, without waiting for the platform to give the step up; anything that
+   * came is progress, and the next step has the whole limit again.
    */
-  async step<T>(pending: Promise<T>): Promise<T> {
-    if (this.stalled) throw this.stalled;
-    this.timer = setTimeout(() => {
-      this.stalled = new StalledTransferError(
-        `${this.what}: nothing arrived for ${this.limitMs / 1000} s, the transfer was ended`,
+  step<T>(pending: Promise<T>): Promise<T> {
+    if (this.stalled) return Promise.reject(this.stalled);
+    if (this.transfer.signal.aborted) return Promise.reject(transferEnded());
+    return new Promise<T>((resolve, reject) => {
+      this.endStep = (error) => {
+        this.endStep = null;
+        reject(error);
+      };
+      this.timer = setTimeout(() => {
+        this.stalled = new StalledTransferError(
+          `${this.what}: nothing arrived for ${this.limitMs / 1000} s, the transfer was ended`,
+        );
+        this.abort();
+      }, this.limitMs);
+      pending.then(
+        (value) => {
+          this.settleStep();
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.settleStep();
+          reject(this.stalled ?? error);
+        },
       );
-      this.abort();
-    }, this.limitMs);
-    try {
-      return await pending;
-    } catch (error) {
-      throw this.stalled ?? error;
-    } finally {
-      this.clearTimer();
-    }
+    });
   }
 
-  /** Ends the transfer: whatever it still waits for fails. */
+  /** Ends the transfer: the step under way, and any later one, fails. */
   abort(): void {
     this.clearTimer();
     this.transfer.abort();
+    this.endStep?.(this.stalled ?? transferEnded());
   }
 
   /** The transfer is over (read, or handed back): the watch lets go of the outer signal. */
@@ -72,8 +86,20 @@ export class ProgressWatch {
     this.outer?.removeEventListener('abort', this.onOuterAbort);
   }
 
+  private settleStep(): void {
+    this.endStep = null;
+    this.clearTimer();
+  }
+
   private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** What a step of an ended transfer fails with, as the platform's fetch fails. */
+function transferEnded(): Error {
+  const error = new Error('the transfer was ended');
+  error.name = 'AbortError';
+  return error;
 }
