@@ -8,5 +8,9 @@
 // readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes);
 // raised to 184,500 (1.87 times) for a long escaped string and a deep body's closing read in
 // slices, the global screen's pass at every build in one walk, and long lists and objects judged
-// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974).
-export const WEB_BUNDLE_GZIP_CEILING = 184_500;
+// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974);
+// raised to 186,000 (1.93 times) for the rule that ends a transfer making no progress (the
+// service's and the DNS-over-HTTPS lookup's), the resolver's size and redirect rules, a closed
+// screen's transfer ended where nothing of it can show, and detached operations reported in
+// development, together about 1.5 KB gzip (the test build: 185,457).
+export const WEB_BUNDLE_GZIP_CEILING = 186_000;

@@ -5,7 +5,6 @@ import { describe, it } from 'node:test';
 import {
   backFrom,
   holdRequests,
-  replyHandled,
   menuEntry,
   openMenu,
   withPhonePage,
@@ -378,12 +377,12 @@ describe('a slow or silent service', () => {
   it('stays usable while replies are slow, and each reply reaches only its own screen', async () => {
     await withPhonePage(suite, async ({ page, problems }) => {
       const service = await holdStatistics(page);
+      // The worldwide screen ends its transfer as it closes: its reply never comes.
+      const worldEnded = page.waitForEvent('requestfailed', {
+        predicate: (r) => new URL(r.url()).pathname === '/v2/all',
+      });
       await useWhileWaiting(page);
-
-      // The worldwide reply lands while the country screen is on top, and changes nothing.
-      const world = replyFor(page, '/v2/all');
-      await service.release('/v2/all');
-      await replyHandled(page, await world);
+      await worldEnded;
       assert.equal(await topTitle(page), 'Live country updates');
       assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
       assert.equal(await notices(page).count(), 0);

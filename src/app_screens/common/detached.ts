@@ -16,7 +16,8 @@ export function runDetached(where: string, operation: PromiseLike<unknown>): voi
 
 /** What `runDetached` does with a failure; for a call that throws before it returns a promise. */
 export function reportDetachedFailure(where: string, error: unknown): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) {
+  // The bundler writes false for __DEV__ in a release build, and drops the branch.
+  if (__DEV__) {
     console.warn(`${DETACHED_FAILURE_PREFIX} ${where}:`, error);
   }
 }
