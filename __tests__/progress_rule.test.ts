@@ -129,6 +129,56 @@ describe('a transfer that makes no progress ends', () => {
   });
 });
 
+describe('a transfer ended from outside (its screen closed)', () => {
+  const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+  it.each([
+    ['before the headers', () => {}],
+    [
+      'during the body',
+      () => {
+        service.sendHeaders();
+        service.sendPiece('{"cases":');
+      },
+    ],
+  ])('ends at once %s, the platform told too', async (_what, start) => {
+    const closing = new AbortController();
+    const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example', closing.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    start();
+    closing.abort();
+    const ended = await after(0, fetching);
+    expect(isAbort(ended.error)).toBe(true);
+    expect(service.asked[0].signal.aborted).toBe(true);
+  });
+
+  it('ends before anything is asked when the signal was aborted already', async () => {
+    const closing = new AbortController();
+    closing.abort();
+    const ended = await after(0, fetchStatistics(WORLD_PATH, 'https://x.example', closing.signal));
+    expect(isAbort(ended.error)).toBe(true);
+    expect(service.asked.every((request) => request.signal.aborted)).toBe(true);
+  });
+
+  it('lets go of the signal once the reply is read, and passes other failures as they are', async () => {
+    const closing = new AbortController();
+    const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example', closing.signal);
+    await jest.advanceTimersByTimeAsync(0);
+    service.sendHeaders();
+    service.sendPiece('{}');
+    service.endBody();
+    expect((await after(0, fetching)).value!.text()).toBe('{}');
+    closing.abort();
+    expect(service.asked[0].signal.aborted).toBe(false);
+
+    const broken = new TypeError('Network request failed');
+    globalThis.fetch = jest.fn(async () => Promise.reject(broken));
+    expect((await after(0, fetchStatistics(WORLD_PATH, 'https://stats.example'))).error).toBe(
+      broken,
+    );
+  });
+});
+
 describe('the DNS-over-HTTPS lookup keeps the same rule', () => {
   const RESOLVER = 'https://dns.example/dns-query';
 

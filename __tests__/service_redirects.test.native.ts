@@ -160,6 +160,7 @@ describe('fetchStatistics: redirects on a phone', () => {
       ['plain http on [::1]', 'http://[::1]/v2/all', /leaves https for plain http/],
       ['https with user info', 'https://user:pw@stats.example/v2/all', /with user info/],
       ['https with a user name only', 'https://user@mirror.example/v2/all', /with user info/],
+      ['https with a password only', 'https://:pw@mirror.example/v2/all', /with user info/],
     ])(
       'refuses a redirect to %s, with a RedirectError that says why',
       async (_what, location, why) => {
