@@ -14,6 +14,7 @@ jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
   fetchStatistics: () => new Promise(() => {}),
+  requestStatistics: () => new Promise(() => {}),
 }));
 
 jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: () => {} }));

@@ -19,7 +19,10 @@ jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
 const mockService = new FakeService();
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string) => mockService.fetch(path),
+  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.fetch(path, signal),
+  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.request(path, signal),
 }));
 
 const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
@@ -338,14 +341,15 @@ describe('replies', () => {
 });
 
 describe('closing', () => {
-  it.each<[string, number, boolean, string[]]>([
-    ['the default load', 200, false, []],
-    ['the default load', 404, false, [INVALID]],
-    ['a search', 200, true, [results('France')]],
-    ['a search', 404, true, [INVALID]],
+  // Where the notice is decided by the status alone, the body is not read: its transfer ends.
+  it.each<[string, number, boolean, string[], number[]]>([
+    ['the default load', 200, false, [], [0]],
+    ['the default load', 404, false, [INVALID], [0]],
+    ['a search', 200, true, [results('France')], []],
+    ['a search', 404, true, [INVALID], [1]],
   ])(
     'with %s in flight: a %i reply still gives its notice, no rebuild, no React error',
-    async (_what, status, searching, expectedNotices) => {
+    async (_what, status, searching, expectedNotices, ended) => {
       const { state, close } = await openCountry();
       if (searching) {
         mockService.reply(200, countryBody('USA'));
@@ -360,6 +364,7 @@ describe('closing', () => {
       mockService.reply(status, countryBody('France'));
       await settle();
       expect(notices()).toEqual(expectedNotices);
+      expect(mockService.ended).toEqual(ended);
       expect(lockAsync).toHaveBeenCalledTimes(builds);
       expect(screen.queryByTestId('stats-scroll')).toBeNull();
       expect(errors).not.toHaveBeenCalled();

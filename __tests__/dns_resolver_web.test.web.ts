@@ -3,9 +3,12 @@ import './support/use_node_fetch';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resolveHostAddresses } from '../src/app_screens/common/probe/dns_resolver.web';
+import {
+  MAX_DNS_REPLY_BYTES,
+  resolveHostAddresses,
+} from '../src/app_screens/common/probe/dns_resolver.web';
 import { ipv6Bytes } from '../src/app_screens/common/probe/ip_address';
-import { SocketError } from '../src/app_screens/common/errors';
+import { RedirectError, ReplyTooLargeError, SocketError } from '../src/app_screens/common/errors';
 
 type Handler = (type: string, name: string) => { status: number; body: unknown };
 
@@ -70,6 +73,46 @@ describe('web resolver (DNS over HTTPS)', () => {
     handler = reply;
     await expect(resolveHostAddresses('example.com', url)).rejects.toBeInstanceOf(SocketError);
   });
+
+  it('reads a reply of up to 64 KiB and refuses a larger one as a failed lookup', async () => {
+    // Padded with JSON whitespace to the size wanted.
+    const padded = (size: number) => {
+      const text = JSON.stringify({ Status: 0 });
+      return text.slice(0, -1) + ' '.repeat(size - text.length) + '}';
+    };
+    handler = () => ({ status: 200, body: padded(MAX_DNS_REPLY_BYTES) });
+    await expect(resolveHostAddresses('example.com', url)).resolves.toEqual([]);
+    handler = () => ({ status: 200, body: padded(MAX_DNS_REPLY_BYTES + 1) });
+    const looking = resolveHostAddresses('example.com', url);
+    await expect(looking).rejects.toBeInstanceOf(SocketError);
+    await expect(looking.catch((error: Error) => error.cause)).resolves.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
+  });
+
+  it.each([
+    ['plain http after https', 'https://dns.example/dns-query', 'http://dns.example/dns-query'],
+    ['plain http on loopback after https', 'https://dns.example/q', 'http://127.0.0.1:9/q'],
+    ['plain http outside loopback', 'http://127.0.0.1:8053/q', 'http://dns.example/q'],
+  ])(
+    'refuses a reply that a redirect brought from %s, as a failed lookup',
+    async (_what, resolver, cameFrom) => {
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+        const reply = new Response(JSON.stringify({ Status: 0 }));
+        Object.defineProperty(reply, 'url', { value: cameFrom });
+        return reply;
+      });
+      try {
+        const looking = resolveHostAddresses('example.com', resolver);
+        await expect(looking).rejects.toBeInstanceOf(SocketError);
+        await expect(looking.catch((error: Error) => error.cause)).resolves.toBeInstanceOf(
+          RedirectError,
+        );
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
 
   it('fails with a socket error when the resolver cannot be reached', async () => {
     await expect(

@@ -14,7 +14,10 @@ import { GetGlobalData, type HomePageState } from '../src/app_screens/get_global
 const mockService = new FakeService();
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string) => mockService.fetch(path),
+  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.fetch(path, signal),
+  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.request(path, signal),
 }));
 
 jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: jest.fn() }));
@@ -205,15 +208,18 @@ describe('global screen', () => {
     expect(mockService.requests).toEqual(['/v2/all']);
   });
 
-  it('never rebuilds once closed, and React reports nothing', async () => {
+  it('ends its transfer when closed before the reply: no rebuild, no debug line, no error', async () => {
     const { state, close } = await openGlobal();
+    const builds = lockAsync.mock.calls.length;
+    log.mockClear();
     await close();
+    await settle();
     expect(screen.getByTestId('blank-route')).toBeTruthy();
     expect(state.mounted).toBe(false);
-    const builds = lockAsync.mock.calls.length;
-    mockService.reply(200, WORLD);
-    await settle();
+    expect(mockService.ended).toEqual([0]);
     expect(lockAsync).toHaveBeenCalledTimes(builds);
+    expect(log).not.toHaveBeenCalled();
+    expect(state.data.size).toBe(0);
     expect(screen.queryByTestId('stats-scroll')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { ProgressWatch } from '../src/app_screens/common/service/progress_watch';
 import { readReplyBytes } from '../src/app_screens/common/service/reply_body';
 import {
   fetchStatistics,
@@ -150,14 +151,14 @@ describe('readReplyBytes without a body stream', () => {
 
   it('reads a body of exactly the limit', async () => {
     const { reply } = bufferedReply(MAX_REPLY_BYTES, MAX_REPLY_BYTES);
-    expect(await readReplyBytes(reply, jest.fn())).toHaveLength(MAX_REPLY_BYTES);
+    expect(await readReplyBytes(reply, new ProgressWatch('test'))).toHaveLength(MAX_REPLY_BYTES);
   });
 
   it('refuses a Content-Length over the limit at once, without reading', async () => {
     const { reply, arrayBuffer } = bufferedReply(10, MAX_REPLY_BYTES + 1);
-    const abort = jest.fn();
-    await expect(readReplyBytes(reply, abort)).rejects.toThrow(ReplyTooLargeError);
-    expect(abort).toHaveBeenCalled();
+    const watch = new ProgressWatch('test');
+    await expect(readReplyBytes(reply, watch)).rejects.toThrow(ReplyTooLargeError);
+    expect(watch.signal.aborted).toBe(true);
     expect(arrayBuffer).not.toHaveBeenCalled();
   });
 
@@ -172,7 +173,7 @@ describe('readReplyBytes without a body stream', () => {
     ['a length with a trailing letter', false, `${MAX_REPLY_BYTES + 1}x`, undefined],
   ])('%s: refused before reading: %s', async (_what, early, contentLength, encoding) => {
     const { reply, arrayBuffer } = bufferedReply(10, contentLength, encoding);
-    const reading = readReplyBytes(reply, jest.fn());
+    const reading = readReplyBytes(reply, new ProgressWatch('test'));
     if (early) {
       await expect(reading).rejects.toThrow(ReplyTooLargeError);
       await expect(reading).rejects.toThrow(/its Content-Length is \d+$/);
@@ -184,7 +185,7 @@ describe('readReplyBytes without a body stream', () => {
 
   it('refuses more bytes than the limit when no length was given', async () => {
     const { reply } = bufferedReply(MAX_REPLY_BYTES + 1);
-    await expect(readReplyBytes(reply, jest.fn())).rejects.toThrow(
+    await expect(readReplyBytes(reply, new ProgressWatch('test'))).rejects.toThrow(
       `reply body over the limit of ${MAX_REPLY_BYTES} bytes: ${MAX_REPLY_BYTES + 1} bytes arrived`,
     );
   });

@@ -59,6 +59,7 @@ describe('fetchStatistics: redirects on a phone', () => {
 
   it.each([
     ['plain http outside loopback', 'http://stats.example/v2/all', /plain http is for loopback/],
+    ['http on loopback with user info', 'http://user:pw@127.0.0.1/v2/all', /with user info/],
     ['another scheme', 'ftp://127.0.0.1/v2/all', /not http\(s\)/],
     ['an invalid address', 'http://[bad/', /invalid address "http:\/\/\[bad\/"/],
   ])('refuses a redirect to %s without sending it', async (_what, location, message) => {
@@ -151,11 +152,24 @@ describe('fetchStatistics: redirects on a phone', () => {
       expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH]);
     });
 
-    it('follows one to plain http on loopback', async () => {
-      answerWith(redirect(service.standin.url + WORLD_PATH));
-      const reply = await fetchStatistics(WORLD_PATH, HTTPS_BASE);
-      expect(reply.status).toBe(200);
-      expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH, service.standin.url + WORLD_PATH]);
-    });
+    // A hostile service must not make the app fetch the phone's own loopback, nor hand it
+    // credentials for another host.
+    it.each([
+      ['plain http on a loopback port', 'http://127.0.0.1:9/v2/all', /leaves https for plain http/],
+      ['plain http on localhost', 'http://localhost/v2/all', /leaves https for plain http/],
+      ['plain http on [::1]', 'http://[::1]/v2/all', /leaves https for plain http/],
+      ['https with user info', 'https://user:pw@stats.example/v2/all', /with user info/],
+      ['https with a user name only', 'https://user@mirror.example/v2/all', /with user info/],
+      ['https with a password only', 'https://:pw@mirror.example/v2/all', /with user info/],
+    ])(
+      'refuses a redirect to %s, with a RedirectError that says why',
+      async (_what, location, why) => {
+        answerWith(redirect(location));
+        const fetching = fetchStatistics(WORLD_PATH, HTTPS_BASE);
+        await expect(fetching).rejects.toThrow(RedirectError);
+        await expect(fetching).rejects.toThrow(why);
+        expect(urlsAsked()).toEqual([HTTPS_BASE + WORLD_PATH]);
+      },
+    );
   });
 });

@@ -52,27 +52,27 @@ describe('the web build: the browser follows redirects itself', () => {
       return body;
     }
 
-    it.each(['http://stats.example/v2/all', 'http://127.0.0.1.evil.example/v2/all'])(
-      'refuses a reply from %s before reading its body',
-      async (url) => {
-        const body = finalReply(url);
-        const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example');
-        await expect(fetching).rejects.toThrow(RedirectError);
-        await expect(fetching).rejects.toThrow(
-          `the reply to https://stats.example/v2/all came from ${url}, refused`,
-        );
-        expect(body.pull).not.toHaveBeenCalled();
-        expect(body.cancel).toHaveBeenCalled();
-      },
-    );
+    it.each([
+      'http://stats.example/v2/all',
+      'http://127.0.0.1.evil.example/v2/all',
+      // Down from https, even to loopback: the phones refuse that redirect too.
+      'http://127.0.0.1:8787/v2/all',
+      'http://localhost/v2/all',
+    ])('refuses a reply from %s before reading its body', async (url) => {
+      const body = finalReply(url);
+      const fetching = fetchStatistics(WORLD_PATH, 'https://stats.example');
+      await expect(fetching).rejects.toThrow(RedirectError);
+      await expect(fetching).rejects.toThrow(
+        `the reply to https://stats.example/v2/all came from ${url}, refused`,
+      );
+      expect(body.pull).not.toHaveBeenCalled();
+      expect(body.cancel).toHaveBeenCalled();
+    });
 
-    it.each(['https://mirror.example/v2/all', 'http://127.0.0.1:8787/v2/all', ''])(
-      'reads a reply from %j',
-      async (url) => {
-        finalReply(url);
-        const reply = await fetchStatistics(WORLD_PATH, 'https://stats.example');
-        expect(reply.text()).toBe('{"cases":1}');
-      },
-    );
+    it.each(['https://mirror.example/v2/all', ''])('reads a reply from %j', async (url) => {
+      finalReply(url);
+      const reply = await fetchStatistics(WORLD_PATH, 'https://stats.example');
+      expect(reply.text()).toBe('{"cases":1}');
+    });
   });
 });

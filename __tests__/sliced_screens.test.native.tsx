@@ -20,7 +20,10 @@ jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
 const mockService = new FakeService();
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string) => mockService.fetch(path),
+  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.fetch(path, signal),
+  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.request(path, signal),
 }));
 
 jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: jest.fn() }));
@@ -75,7 +78,7 @@ describe('a large reply, read in slices', () => {
     expect(state.lastResponse?.status).toBe(200);
   });
 
-  it('is dropped when the country screen closes during the read: no rows, no notice', async () => {
+  it('goes on to its notice when the country screen closes during the read, but makes no rows', async () => {
     const { state, close } = await renderScreen<HomePageState>(() => new GetCountryData());
     mockService.reply(200, largeBody('USA', 0));
     await settle();
@@ -84,7 +87,7 @@ describe('a large reply, read in slices', () => {
     await playNextTimer();
     await close();
     await settle();
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['Results retrieved for France']);
     expect(state.data.get('country')).toBe('USA');
   });
 

@@ -153,12 +153,14 @@ function installRowWatch() {
     buffered: true,
   });
   // The reply's end as the page sees it: its read of the body stream returns "done" (the
-  // network's responseEnd is earlier: the body still has to reach the page's thread).
+  // network's responseEnd is earlier: the body still has to reach the page's thread). The
+  // probe's DNS-over-HTTPS replies are read the same way before the statistics request is sent,
+  // so the last read to end before the first row counts.
   const realRead = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function read() {
     return realRead.call(this).then((result) => {
       const seen = window.__rowWatch.seen;
-      if (result.done && seen && seen.bodyRead === undefined) seen.bodyRead = realPerformance.now();
+      if (result.done && seen && seen.inDom === undefined) seen.bodyRead = realPerformance.now();
       return result;
     });
   };

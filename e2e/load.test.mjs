@@ -5,7 +5,6 @@ import { describe, it } from 'node:test';
 import {
   backFrom,
   holdRequests,
-  replyHandled,
   menuEntry,
   openMenu,
   withPhonePage,
@@ -270,9 +269,10 @@ describe('bursts of taps', () => {
 
 describe('a slow or silent service', () => {
   // A reply that lands after its screen was closed never shows rows on the menu. A search the
-  // user asked for still tells its outcome, over whatever screen is shown by then.
+  // user asked for still tells its outcome, over whatever screen is shown by then. The worldwide
+  // screen ends its transfer as it closes: its reply never comes at all.
   const lateReplies = [
-    { what: 'the worldwide figures', entry: 'Live global updates', path: '/v2/all' },
+    { what: 'the worldwide figures', entry: 'Live global updates', path: '/v2/all', ended: true },
     { what: 'the default country', entry: 'Live country updates', path: '/v2/countries/usa' },
     {
       what: 'a search',
@@ -280,6 +280,8 @@ describe('a slow or silent service', () => {
       path: '/v2/countries/france',
       search: 'france',
       notice: 'Results retrieved for france',
+      // Its notice says whether the body was a record: it is the one read to its end.
+      readToEnd: true,
     },
     {
       what: 'a search for an unknown name',
@@ -295,7 +297,13 @@ describe('a slow or silent service', () => {
         const service = await holdRequests(page, late.path);
         await openMenu(page);
         const sent = requestFor(page, late.path);
-        const replied = replyFor(page, late.path);
+        // Read to its end, or ended by the app: a closed screen reads only what its notice needs.
+        const over = new Promise((resolve) => {
+          const mine = (/** @type {import('playwright-core').Request} */ r) =>
+            new URL(r.url()).pathname === late.path;
+          page.on('requestfinished', (r) => mine(r) && resolve('finished'));
+          page.on('requestfailed', (r) => mine(r) && resolve('ended'));
+        });
         await menuEntry(page, late.entry).click();
         await heading(page, late.entry).waitFor();
         if (late.search) {
@@ -307,8 +315,13 @@ describe('a slow or silent service', () => {
         await page.goBack();
         await waitForScreens(page, 1);
 
-        await service.release(late.path);
-        await replyHandled(page, await replied);
+        if (!late.ended) await service.release(late.path);
+        assert.equal(await over, late.readToEnd ? 'finished' : 'ended');
+        // By then the app has shown whatever that reply was going to show.
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
         assert.equal(await topTitle(page), 'World updates');
         assert.equal(await mountedScreens(page), 1);
         assert.equal(await page.getByTestId('stat-row').count(), 0);
@@ -364,12 +377,12 @@ describe('a slow or silent service', () => {
   it('stays usable while replies are slow, and each reply reaches only its own screen', async () => {
     await withPhonePage(suite, async ({ page, problems }) => {
       const service = await holdStatistics(page);
+      // The worldwide screen ends its transfer as it closes: its reply never comes.
+      const worldEnded = page.waitForEvent('requestfailed', {
+        predicate: (r) => new URL(r.url()).pathname === '/v2/all',
+      });
       await useWhileWaiting(page);
-
-      // The worldwide reply lands while the country screen is on top, and changes nothing.
-      const world = replyFor(page, '/v2/all');
-      await service.release('/v2/all');
-      await replyHandled(page, await world);
+      await worldEnded;
       assert.equal(await topTitle(page), 'Live country updates');
       assert.equal(await visibleTestId(page, 'stat-row').count(), 0);
       assert.equal(await notices(page).count(), 0);

@@ -2,8 +2,9 @@
  * The local stand-in service: answers the app's statistics and DNS-over-HTTPS requests with
  * made-up sample data, so the app can run and be tested on a machine with no internet. Tests and
  * demos steer it through /__standin/ (or the returned object): the request log, an offline switch
- * for the DNS lookup, and redirects for the service client's tests. Slow, silent or odd replies
- * are the browser tests' own business (Playwright's request routing), not the stand-in's.
+ * for the DNS lookup, redirects for the service client's tests, and stalls and trickles: paths that
+ * accept a request and never answer it, or answer it a few bytes at a time. Other odd replies are
+ * the browser tests' own business (Playwright's request routing), not the stand-in's.
  *
  *   node standin/server.mjs [--port 8787] [--static dist] [--quiet]
  *
@@ -47,6 +48,21 @@ export const MAX_LOGGED_REQUESTS = 5000;
  * @property {string} path the request path (as sent) that is answered with the redirect
  * @property {number} [status] a 3xx status, 302 by default
  * @property {string} [to] the Location header; without it the reply has none
+ */
+
+/**
+ * @typedef {object} Stall
+ * @property {string} path the request path (as sent) that is accepted and never answered
+ * @property {boolean} prefix whether every path that starts with `path` stalls too
+ * @property {boolean} afterHeaders send the status and headers first, then nothing of the body
+ */
+
+/**
+ * @typedef {object} Trickle
+ * @property {string} path the request path (as sent) whose reply's body is trickled
+ * @property {boolean} prefix whether every path that starts with `path` trickles too
+ * @property {number} bytes the size of each piece of the body
+ * @property {number} everyMs the time between two pieces
  */
 
 /** A control request the stand-in refuses: answered with 400 and the message. */
@@ -143,6 +159,91 @@ export function checkRedirect(input) {
   return /** @type {Redirect} */ ({ path, status, to });
 }
 
+/**
+ * The fields every path rule has: `path` (outside the controls) and `prefix`; the others are the
+ * rule's own, each checked by its function. Anything else is refused, so a typo fails loudly.
+ * @param {string} what the rule's name in messages
+ * @param {unknown} input
+ * @param {Record<string, (value: unknown) => boolean>} own the rule's own optional fields
+ */
+function checkPathRule(what, input, own) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw new ControlError(`a ${what} must be an object`);
+  }
+  const { path, prefix, ...rest } = /** @type {Record<string, unknown>} */ (input);
+  for (const [name, value] of Object.entries(rest)) {
+    if (!(name in own)) throw new ControlError(`unknown ${what} field "${name}"`);
+    if (value !== undefined && !own[name](value)) {
+      throw new ControlError(`"${name}" of a ${what} is not valid: ${JSON.stringify(value)}`);
+    }
+  }
+  if (!(typeof path === 'string' && path.startsWith('/') && !path.startsWith(CONTROL_PREFIX))) {
+    throw new ControlError('"path" must be a path starting with "/", outside /__standin/');
+  }
+  if (prefix !== undefined && typeof prefix !== 'boolean') {
+    throw new ControlError('"prefix" must be true or false');
+  }
+  return { path, prefix: prefix === true, rest };
+}
+
+/** @param {number} low @param {number} high */
+const wholeBetween = (low, high) => (/** @type {unknown} */ value) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+
+/**
+ * Checks a stall and returns a clean copy.
+ * @param {unknown} input
+ * @returns {Stall}
+ */
+export function checkStall(input) {
+  const { path, prefix, rest } = checkPathRule('stall', input, {
+    afterHeaders: (value) => typeof value === 'boolean',
+  });
+  return { path, prefix, afterHeaders: rest.afterHeaders === true };
+}
+
+/**
+ * Checks a trickle and returns a clean copy: 16 bytes a second unless told.
+ * @param {unknown} input
+ * @returns {Trickle}
+ */
+export function checkTrickle(input) {
+  const { path, prefix, rest } = checkPathRule('trickle', input, {
+    bytes: wholeBetween(1, 65536),
+    everyMs: wholeBetween(1, 60_000),
+  });
+  return {
+    path,
+    prefix,
+    bytes: /** @type {number | undefined} */ (rest.bytes) ?? 16,
+    everyMs: /** @type {number | undefined} */ (rest.everyMs) ?? 1000,
+  };
+}
+
+/**
+ * The rule of `rules` that applies to `path`: the one for the path itself, else the one with
+ * the longest prefix of it.
+ * @template {{ path: string, prefix: boolean }} R
+ * @param {Map<string, R>} rules
+ * @param {string} path
+ * @returns {R | undefined}
+ */
+function ruleFor(rules, path) {
+  const exact = rules.get(path);
+  if (exact) return exact;
+  let found;
+  for (const rule of rules.values()) {
+    if (
+      rule.prefix &&
+      path.startsWith(rule.path) &&
+      rule.path.length > (found?.path.length ?? -1)
+    ) {
+      found = rule;
+    }
+  }
+  return found;
+}
+
 /** @param {string} text */
 function safeDecode(text) {
   try {
@@ -226,6 +327,10 @@ export async function startStandin({
   const requests = [];
   /** @type {Map<string, Redirect>} */
   const redirects = new Map();
+  /** @type {Map<string, Stall>} */
+  const stalls = new Map();
+  /** @type {Map<string, Trickle>} */
+  const trickles = new Map();
   let offline = false;
   /** This stand-in's port, once it listens. */
   let ownPort = 0;
@@ -234,6 +339,18 @@ export async function startStandin({
   function addRedirect(input) {
     const redirect = checkRedirect(input);
     redirects.set(redirect.path, redirect);
+  }
+
+  /** @param {unknown} input */
+  function addStall(input) {
+    const stall = checkStall(input);
+    stalls.set(stall.path, stall);
+  }
+
+  /** @param {unknown} input */
+  function addTrickle(input) {
+    const trickle = checkTrickle(input);
+    trickles.set(trickle.path, trickle);
   }
 
   /** @param {unknown} value */
@@ -245,6 +362,8 @@ export async function startStandin({
   function reset() {
     requests.length = 0;
     redirects.clear();
+    stalls.clear();
+    trickles.clear();
     offline = false;
   }
 
@@ -278,9 +397,30 @@ export async function startStandin({
         if (!post) return wrongMethod('POST');
         addRedirect(await readJsonBody(req));
         return controlJsonReply(201, { ok: true });
+      case 'stalls':
+        if (!post) return wrongMethod('POST');
+        addStall(await readJsonBody(req));
+        return controlJsonReply(201, { ok: true });
+      case 'trickles':
+        if (!post) return wrongMethod('POST');
+        addTrickle(await readJsonBody(req));
+        return controlJsonReply(201, { ok: true });
       default:
         return controlJsonReply(404, { message: 'Not found' });
     }
+  }
+
+  /**
+   * The reply to `req`, and how it is sent: a stalled path is accepted and never answered (or
+   * answered with its headers only), a trickled one has its body sent a piece at a time.
+   * @param {http.IncomingMessage} req
+   * @returns {Promise<Reply & { stall?: Stall, trickle?: Trickle }>}
+   */
+  async function replyAndPace(req) {
+    const answer = await reply(req);
+    const path = (req.url ?? '/').split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX)) return answer;
+    return { ...answer, stall: ruleFor(stalls, path), trickle: ruleFor(trickles, path) };
   }
 
   /**
@@ -336,7 +476,7 @@ export async function startStandin({
         process.stdout.write(`${req.method} ${req.url} ${outcome} ${Date.now() - started}ms\n`);
       });
     }
-    reply(req)
+    replyAndPace(req)
       .catch((error) => {
         const status = error instanceof ControlError ? 400 : 500;
         if (status === 500 && !quiet) process.stderr.write(`stand-in error: ${error?.stack}\n`);
@@ -345,11 +485,16 @@ export async function startStandin({
           message: String(error?.message ?? error),
         });
       })
-      .then(({ status, headers, body }) => {
+      .then((/** @type {Reply & { stall?: Stall, trickle?: Trickle }} */ answer) => {
         if (res.destroyed) return;
+        const { status, headers, body, stall, trickle } = answer;
+        // Held open until the client gives up or the stand-in closes.
+        if (stall && !stall.afterHeaders) return;
         const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
         res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
-        res.end(bytes);
+        if (stall) res.flushHeaders();
+        else if (trickle) sendInPieces(res, bytes, trickle);
+        else res.end(bytes);
       });
   });
 
@@ -387,8 +532,34 @@ export async function startStandin({
     requests,
     reset,
     addRedirect,
+    addStall,
+    addTrickle,
     setOffline,
   };
+}
+
+/**
+ * Sends `bytes` as the body of `res`, `trickle.bytes` at a time every `trickle.everyMs`; stops
+ * when the client goes away.
+ * @param {http.ServerResponse} res
+ * @param {Buffer} bytes
+ * @param {Trickle} trickle
+ */
+function sendInPieces(res, bytes, trickle) {
+  let sent = 0;
+  res.flushHeaders();
+  const timer = setInterval(() => {
+    if (res.destroyed) return clearInterval(timer);
+    const piece = bytes.subarray(sent, sent + trickle.bytes);
+    sent += piece.length;
+    if (sent >= bytes.length) {
+      clearInterval(timer);
+      res.end(piece);
+    } else {
+      res.write(piece);
+    }
+  }, trickle.everyMs);
+  res.on('close', () => clearInterval(timer));
 }
 
 function isMainModule() {

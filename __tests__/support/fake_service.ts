@@ -1,5 +1,8 @@
 import { decodeBody } from '../../src/app_screens/common/service/body_decoding';
-import type { StatisticsReply } from '../../src/app_screens/common/service/statistics_service';
+import type {
+  OpenedReply,
+  StatisticsReply,
+} from '../../src/app_screens/common/service/statistics_service';
 import { deferred, type Deferred } from './deferred';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -16,23 +19,51 @@ export function fakeReply(
 
 /**
  * Statistics requests held until the test answers them. Install with jest.mock of the service
- * module, replacing `fetchStatistics` only:
+ * module, replacing `fetchStatistics` and `requestStatistics` only:
  *
- *   fetchStatistics: (path: string) => mockService.fetch(path)
+ *   fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+ *     mockService.fetch(path, signal),
+ *   requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+ *     mockService.request(path, signal),
  *
  * Each answer goes to the request at `index` (its place in `requests`), or else to the oldest
- * request that has not been answered yet.
+ * request that has not been answered yet. A request whose signal is aborted before its answer
+ * fails with an AbortError, as a real fetch does; `ended` lists the places of the requests whose
+ * transfer was ended (aborted, or its body discarded) before their body was read.
  */
 export class FakeService {
   readonly requests: string[] = [];
+  readonly ended: number[] = [];
   private readonly replies: Deferred<StatisticsReply>[] = [];
   private readonly answered = new Set<number>();
 
-  fetch = (path: string): Promise<StatisticsReply> => {
+  fetch = (path: string, signal?: AbortSignal): Promise<StatisticsReply> => {
+    const index = this.requests.length;
     this.requests.push(path);
     const reply = deferred<StatisticsReply>();
     this.replies.push(reply);
+    signal?.addEventListener('abort', () => {
+      if (this.answered.has(index)) return;
+      this.answered.add(index);
+      this.ended.push(index);
+      reply.reject(new DOMException('The operation was aborted.', 'AbortError'));
+    });
     return reply.promise;
+  };
+
+  /** The reply's headers come with the answer; the body is then read at once, or discarded. */
+  request = async (path: string, signal?: AbortSignal): Promise<OpenedReply> => {
+    const index = this.requests.length;
+    const reply = await this.fetch(path, signal);
+    return {
+      status: reply.status,
+      headers: reply.headers,
+      read: async () => {
+        if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+        return reply;
+      },
+      discard: () => void this.ended.push(index),
+    };
   };
 
   /** Places in `requests` of the requests still waiting for an answer. */
@@ -60,6 +91,7 @@ export class FakeService {
   /** Forgets every request, for a fresh start in beforeEach. */
   reset(): void {
     this.requests.length = 0;
+    this.ended.length = 0;
     this.replies.length = 0;
     this.answered.clear();
   }

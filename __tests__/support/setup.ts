@@ -58,3 +58,17 @@ if (typeof globalThis.TextEncoder === 'undefined') {
   globalThis.TextEncoder = util.TextEncoder;
   globalThis.TextDecoder = util.TextDecoder as typeof globalThis.TextDecoder;
 }
+
+// Jest runs the app as a development build, where a detached operation that fails writes a
+// warning (detached.ts): the tests that make operations fail on purpose would fill the output
+// with them. They are kept out of it here; the helper's own test spies on console.warn.
+{
+  const { DETACHED_FAILURE_PREFIX } = jest.requireActual<
+    typeof import('../../src/app_screens/common/detached')
+  >('../../src/app_screens/common/detached');
+  const consoleWarn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(DETACHED_FAILURE_PREFIX)) return;
+    consoleWarn(...args);
+  };
+}

@@ -53,8 +53,15 @@ const GROUPS = [
   {
     name: 'service_get',
     project: 'ios',
-    mutate: [`${SERVICE}/service_get.ts`],
+    mutate: [`${SERVICE}/service_get.ts`, `${SERVICE}/redirect_rule.ts`],
     tests: ['service_redirects.test.native.ts', 'statistics_service.test.ts'],
+  },
+  // The rule for a transfer that makes no progress, on Jest's clock.
+  {
+    name: 'progress_watch',
+    project: 'ios',
+    mutate: [`${SERVICE}/progress_watch.ts`],
+    tests: ['progress_rule.test.ts', 'reply_size.test.ts'],
   },
   {
     name: 'body_decoding',

@@ -8,6 +8,7 @@ import { connectivityProbe } from './common/probe/connectivity_probe';
 import type { BuildContext, PageName } from './common/screen/navigation';
 import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
 import { requestPortraitUp } from './common/platform/orientation';
+import { runDetached } from './common/detached';
 import type { StatefulScreen } from './common/screen/screen_state';
 import { GetCountryData } from './get_country_data';
 import { GetGlobalData } from './get_global_data';
@@ -57,10 +58,8 @@ export class CoronaVirusAppContent {
 }
 
 /** A tap starts the check and returns; a failure of the check shows nothing. */
-function onTap(check: () => Promise<void>): () => void {
-  return () => {
-    check().catch(() => {});
-  };
+function onTap(where: string, check: () => Promise<void>): () => void {
+  return () => runDetached(where, check());
 }
 
 export function getListView(): ReactElement {
@@ -69,13 +68,19 @@ export function getListView(): ReactElement {
       <MenuEntry
         image={require('../../images/global.png')}
         title="Live global updates"
-        onPress={onTap(CoronaVirusAppContent.checkInternetConnectionForGlobalData)}
+        onPress={onTap(
+          'the menu\'s "Live global updates"',
+          CoronaVirusAppContent.checkInternetConnectionForGlobalData,
+        )}
       />
       <View style={styles.spacer} />
       <MenuEntry
         image={require('../../images/country.png')}
         title="Live country updates"
-        onPress={onTap(CoronaVirusAppContent.checkInternetConnectionForCountryData)}
+        onPress={onTap(
+          'the menu\'s "Live country updates"',
+          CoronaVirusAppContent.checkInternetConnectionForCountryData,
+        )}
       />
     </ScrollColumn>
   );

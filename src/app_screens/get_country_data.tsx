@@ -8,13 +8,14 @@ import { connectivityProbe } from './common/probe/connectivity_probe';
 import { ControlledTextField } from './common/ui/controlled_text_field';
 import { NO_CONNECTION_NOTICE, showNotice } from './common/notices';
 import { requestPortraitUp } from './common/platform/orientation';
+import { runDetached } from './common/detached';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { settings } from './common/settings';
 import { ReplyTurns } from './common/screen/reply_turns';
 import { checkNames, filterAndBuildRows, prepareRows } from './common/ui/stat_rows';
 import {
   countryPath,
-  fetchStatistics,
+  requestStatistics,
   readReplyRecord,
   UnsafePathSegmentError,
   type JsonValue,
@@ -32,6 +33,9 @@ const INVALID_COUNTRY_NOTICE = 'Invalid country name';
 const RESULTS_NOTICE_PREFIX = 'Results retrieved for ';
 
 type FetchKind = 'defaultLoad' | 'userSearch';
+
+/** A signal never aborted: a closed screen's read that must go on to decide its notice. */
+const NEVER = new AbortController().signal;
 
 /** One country's figures, with a search field for another country. */
 export class GetCountryData implements StatefulScreen {
@@ -58,9 +62,11 @@ export class HomePageState extends ScreenState {
   private builds = 0;
   /** Replies are handled one after the other in the order in which they arrive. */
   private readonly replies = new ReplyTurns();
+  /** Aborted when the screen closes; its replies then only show their notices. */
+  private readonly closing = new AbortController();
 
   initState(): void {
-    this.getData().catch(() => {});
+    runDetached("the country screen's default load", this.getData());
   }
 
   /**
@@ -95,32 +101,71 @@ export class HomePageState extends ScreenState {
     }
 
     const request = ++this.requestsSent;
-    const reply = await fetchStatistics(path);
+    const reply = await this.fetchUnlessUnseen(path, request, kind);
     return this.replies.take(async (closed) => {
-      this.lastResponse = reply;
+      if ('bytes' in reply) this.lastResponse = reply;
       if (request < this.shownRequest) return undefined; // overtaken by a newer reply on screen
       if (reply.status !== 200) {
         this.showInvalidToast();
         return 'Failure';
       }
-      // Read and made into rows in slices; a screen closed meanwhile drops it all, silently.
-      const record = await readReplyRecord(reply, closed);
-      if (record === null || !(await prepareRows(record, closed))) return undefined;
-      this.setState(() => {
-        this.data = record;
-      });
-      this.shownRequest = request;
-      this.getListOfStringsInAPI();
+      if (!('bytes' in reply)) return undefined; // a closed screen's default load: nothing to show
+      // Read and made into rows in slices. A search's notice says whether the body was a record,
+      // so its read goes on if the screen closes; a closed screen's rows are never made.
+      const record = await readReplyRecord(reply, kind === 'userSearch' ? NEVER : closed);
+      if (record === null) return undefined;
+      const shown = !this.closing.signal.aborted && (await prepareRows(record, closed));
+      if (shown) {
+        this.setState(() => {
+          this.data = record;
+        });
+        this.shownRequest = request;
+        this.getListOfStringsInAPI();
+      }
       if (kind === 'userSearch') this.showValidToast(typed);
-      return 'Success!';
+      return shown ? 'Success!' : undefined;
     });
+  }
+
+  /**
+   * The reply of one request, its body read unless nothing of it can show any more. A closed
+   * screen never shows rows, only its notices, so once the status is known (and the request is
+   * not a user search answered with 200, whose notice depends on the body) the transfer is ended:
+   * no bytes or memory go to a reply no one sees. A failure before the headers passes as it is.
+   */
+  private async fetchUnlessUnseen(
+    path: string,
+    request: number,
+    kind: FetchKind,
+  ): Promise<StatisticsReply | { status: number }> {
+    const transfer = new AbortController();
+    const opened = await requestStatistics(path, undefined, transfer.signal);
+    const unseen = () =>
+      this.closing.signal.aborted &&
+      (kind === 'defaultLoad' || opened.status !== 200 || request < this.shownRequest);
+    if (unseen()) {
+      opened.discard();
+      return { status: opened.status };
+    }
+    const endIfUnseen = () => {
+      if (unseen()) transfer.abort();
+    };
+    this.closing.signal.addEventListener('abort', endIfUnseen);
+    try {
+      return await opened.read();
+    } catch (error) {
+      if (transfer.signal.aborted) return { status: opened.status };
+      throw error;
+    } finally {
+      this.closing.signal.removeEventListener('abort', endIfUnseen);
+    }
   }
 
   /** The search button: probe first, so an empty field is only reported when online. */
   async checkInternetConnection(): Promise<void> {
     const outcome = await connectivityProbe.check();
     if (outcome === 'online') {
-      this.getData().catch(() => {});
+      runDetached('a country search', this.getData());
     } else if (outcome === 'offline') {
       this.showToastForNoInternetConnection();
     }
@@ -189,7 +234,7 @@ export class HomePageState extends ScreenState {
             accessibilityRole="button"
             accessibilityLabel="Search country"
             onPress={() => {
-              this.checkInternetConnection().catch(() => {});
+              runDetached('the "Search country" press', this.checkInternetConnection());
             }}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             testID="search-button"
@@ -219,6 +264,7 @@ export class HomePageState extends ScreenState {
   }
 
   dispose(): void {
+    this.closing.abort();
     this.replies.close();
     this.countryController.dispose();
   }

@@ -4,6 +4,7 @@ import { initialiseAdNetwork } from './common/platform/ad_network';
 import { AppFrame } from './common/ui/app_frame';
 import { Colors } from './common/ui/look';
 import { debugLog } from './common/debug_log';
+import { runDetached } from './common/detached';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { ReplyTurns } from './common/screen/reply_turns';
@@ -14,6 +15,7 @@ import {
   WORLD_PATH,
   type JsonValue,
   type StatisticsRecord,
+  type StatisticsReply,
 } from './common/service/statistics_service';
 import { StatsScroll } from './common/ui/stats_page';
 
@@ -31,20 +33,31 @@ export class HomePageState extends ScreenState {
   data: StatisticsRecord = new Map();
   private builds = 0;
   private readonly replies = new ReplyTurns();
+  /** Aborted when the screen closes: nothing of its reply can show any more. */
+  private readonly closing = new AbortController();
 
   initState(): void {
     // Nobody waits for the fetch; when it fails the page simply stays as it is.
-    this.getData().catch(() => {});
+    runDetached("the worldwide figures' fetch", this.getData());
   }
 
   /**
    * Fetches the worldwide record and shows it, whatever the reply's status. The body is read and
-   * its rows prepared in slices, so a large reply never freezes the screen; closed meanwhile,
-   * the screen drops the read and nothing more happens (the result is then undefined).
+   * its rows prepared in slices, so a large reply never freezes the screen. Closing the screen
+   * ends the transfer and the read wherever they are, and nothing more happens, not even the
+   * debug lines (the result is then undefined).
    */
   async getData(): Promise<string | undefined> {
-    const reply = await fetchStatistics(WORLD_PATH);
-    return this.replies.take(async (closed) => {
+    const closed = this.closing.signal;
+    let reply: StatisticsReply;
+    try {
+      reply = await fetchStatistics(WORLD_PATH, undefined, closed);
+    } catch (error) {
+      if (closed.aborted) return undefined;
+      throw error;
+    }
+    return this.replies.take(async () => {
+      if (closed.aborted) return undefined;
       const record = await readReplyRecord(reply, closed);
       if (record === null || !(await prepareRows(record, closed))) return undefined;
       this.setState(() => {
@@ -82,6 +95,7 @@ export class HomePageState extends ScreenState {
   }
 
   dispose(): void {
+    this.closing.abort();
     this.replies.close();
   }
 }

@@ -21,6 +21,9 @@ export class ReplyFormatError extends AppError {}
 /** A reply body over the size the app reads; the transfer was stopped at the limit. */
 export class ReplyTooLargeError extends AppError {}
 
+/** A transfer that made no progress for too long, and was ended there (see progress_watch.ts). */
+export class StalledTransferError extends AppError {}
+
 /** A redirect the app does not follow: one too many, or one to an address it may not use. */
 export class RedirectError extends AppError {}
 

@@ -8,6 +8,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { AD_REQUEST_OPTIONS } from './ad_request_options';
+import { reportDetachedFailure, runDetached } from '../detached';
 
 // The ad network on the phones (the web build draws an empty box of the same size instead).
 //
@@ -28,12 +29,11 @@ let consent: Consent = 'unasked';
 const consentListeners = new Set<() => void>();
 
 function startAdNetwork(): void {
+  // The screens work without ads.
   try {
-    mobileAds()
-      .initialize()
-      .catch(() => {});
-  } catch {
-    // The screens work without ads.
+    runDetached("the ad network's start", mobileAds().initialize());
+  } catch (error) {
+    reportDetachedFailure("the ad network's start", error);
   }
 }
 
@@ -63,14 +63,16 @@ async function mayRequestAds(): Promise<boolean> {
 export function gatherAdConsent(): void {
   if (consent !== 'unasked') return;
   consent = 'gathering';
-  mayRequestAds()
-    .catch(() => false)
-    .then((allowed) => {
-      if (allowed) startAdNetwork();
-      consent = allowed ? 'ads' : 'no ads';
-      for (const listener of consentListeners) listener();
-    })
-    .catch(() => {});
+  runDetached(
+    "the ad network's consent step",
+    mayRequestAds()
+      .catch(() => false)
+      .then((allowed) => {
+        if (allowed) startAdNetwork();
+        consent = allowed ? 'ads' : 'no ads';
+        for (const listener of consentListeners) listener();
+      }),
+  );
 }
 
 /**

@@ -9,48 +9,64 @@
  * it; there only the Content-Length and then the length of what arrived can be checked.
  */
 import { ReplyTooLargeError } from '../errors';
+import type { ProgressWatch } from './progress_watch';
 
 /** The largest body the app reads. A statistics record is about 1 KiB. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
-function tooLarge(why: string): ReplyTooLargeError {
-  return new ReplyTooLargeError(`reply body over the limit of ${MAX_REPLY_BYTES} bytes: ${why}`);
+function tooLarge(limit: number, why: string): ReplyTooLargeError {
+  return new ReplyTooLargeError(`reply body over the limit of ${limit} bytes: ${why}`);
 }
 
 /**
- * The body's bytes. Rejects with a ReplyTooLargeError, after calling `abort` to stop the
- * transfer, when the body is larger than MAX_REPLY_BYTES; a Content-Length over the limit fails
- * before anything is read, for a body without Content-Encoding.
+ * The body's bytes, each piece of it awaited through `watch` (which ends a body that stops
+ * coming). Rejects with a ReplyTooLargeError, after ending the transfer, when the body is larger
+ * than `limit`; a Content-Length over the limit fails before anything is read, for a body without
+ * Content-Encoding.
  */
-export async function readReplyBytes(response: Response, abort: () => void): Promise<Uint8Array> {
+export async function readReplyBytes(
+  response: Response,
+  watch: ProgressWatch,
+  limit: number = MAX_REPLY_BYTES,
+): Promise<Uint8Array> {
   // The limit counts decoded bytes: an encoded body's Content-Length counts the compressed ones.
   const encoded = response.headers.get('content-encoding') !== null;
   const declared = encoded ? null : response.headers.get('content-length');
-  if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > MAX_REPLY_BYTES) {
-    abort();
-    throw tooLarge(`its Content-Length is ${declared.trim()}`);
+  if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
+    watch.abort();
+    throw tooLarge(limit, `its Content-Length is ${declared.trim()}`);
   }
   const body = response.body;
-  if (body && typeof body.getReader === 'function') return readStream(body.getReader(), abort);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length > MAX_REPLY_BYTES) throw tooLarge(`${bytes.length} bytes arrived`);
+  if (body && typeof body.getReader === 'function') {
+    return readStream(body.getReader(), watch, limit);
+  }
+  const bytes = new Uint8Array(await watch.step(response.arrayBuffer()));
+  if (bytes.length > limit) throw tooLarge(limit, `${bytes.length} bytes arrived`);
   return bytes;
 }
 
 async function readStream(
   reader: ReadableStreamDefaultReader<Uint8Array>,
-  abort: () => void,
+  watch: ProgressWatch,
+  limit: number,
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > MAX_REPLY_BYTES) {
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await watch.step(reader.read());
+    } catch (error) {
       reader.cancel().catch(() => {});
-      abort();
-      throw tooLarge('the transfer was stopped there');
+      throw error;
+    }
+    if (piece.done) break;
+    const value = piece.value;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => {});
+      watch.abort();
+      throw tooLarge(limit, 'the transfer was stopped there');
     }
     chunks.push(value);
   }

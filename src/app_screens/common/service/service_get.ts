@@ -4,9 +4,10 @@
  * each one leads before it sends anything there.
  */
 import { RedirectError } from '../errors';
+import type { ProgressWatch } from './progress_watch';
+import { redirectRefusal } from './redirect_rule';
 import { discardBody } from './reply_body';
 import { serviceRequest } from './service_request';
-import { leavesSecureChannel } from '../settings';
 
 /** Redirects followed in one fetch; the next one ends it with an error. */
 export const MAX_REDIRECTS = 5;
@@ -15,15 +16,21 @@ export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * One GET of `url` on the statistics service, redirects followed, resolving to the final reply
- * with its body not yet read: at most MAX_REDIRECTS of them, and never to plain http outside
- * loopback (the web build leaves this to the browser). A redirect the app refuses rejects with a
- * RedirectError; `signal` aborts the request.
+ * One GET of `url`, redirects followed, resolving to the final reply with its body not yet read:
+ * at most MAX_REDIRECTS of them, each one allowed by `redirectRefusal` (the web build leaves
+ * following to the browser). A redirect the app refuses rejects with a RedirectError. `watch`
+ * carries the request's signal and ends a hop whose headers do not come in time.
  */
-export async function getFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
+export async function getFollowingRedirects(
+  url: string,
+  watch: ProgressWatch,
+  accept = 'application/json',
+): Promise<Response> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
-    const response = await fetch(current, serviceRequest('manual', signal));
+    const response = await watch.step(
+      fetch(current, serviceRequest('manual', watch.signal, accept)),
+    );
     const location = REDIRECT_STATUSES.has(response.status)
       ? response.headers.get('location')
       : null;
@@ -50,13 +57,8 @@ function redirectTarget(from: string, location: string): string {
   } catch {
     throw new RedirectError(`redirect from ${from} to an invalid address "${location}"`);
   }
-  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-    throw new RedirectError(`redirect from ${from} to ${target.href}, which is not http(s)`);
-  }
-  if (leavesSecureChannel(target)) {
-    throw new RedirectError(
-      `redirect from ${from} to ${target.href} refused: plain http is for loopback hosts only`,
-    );
-  }
+  const refusal = redirectRefusal(new URL(from), target);
+  if (refusal !== null)
+    throw new RedirectError(`redirect from ${from} to ${target.href} ${refusal}`);
   return target.href;
 }
