@@ -18,7 +18,10 @@ import { GetGlobalData, type HomePageState } from '../src/app_screens/get_global
 const mockService = new FakeService();
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string) => mockService.fetch(path),
+  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.fetch(path, signal),
+  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.request(path, signal),
 }));
 jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: jest.fn() }));
 

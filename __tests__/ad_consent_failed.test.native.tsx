@@ -15,7 +15,10 @@ import { GetGlobalData } from '../src/app_screens/get_global_data';
 const mockService = new FakeService();
 jest.mock('../src/app_screens/common/service/statistics_service', () => ({
   ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string) => mockService.fetch(path),
+  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.fetch(path, signal),
+  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+    mockService.request(path, signal),
 }));
 const mockResolver = new FakeResolver();
 jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
