@@ -88,18 +88,45 @@ function flatTextOf(bytes: number): string {
   return text;
 }
 
-/** Country records nested under their index, up to `bytes`. */
-function nestedTextOf(bytes: number): string {
+// Real country names with one letter beyond ASCII each, as many of the service's are.
+const ACCENTED_NAMES = ["C\u00f4te d'Ivoire", 'Cura\u00e7ao', 'R\u00e9union'];
+
+/** The length of `text` in UTF-8 (it holds no surrogates). */
+function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) length += c >= 0x800 ? 2 : 1;
+  }
+  return length;
+}
+
+/**
+ * Country records nested under their index, up to `bytes` of UTF-8; with `accented`, each
+ * record's country is one of ACCENTED_NAMES.
+ */
+function nestedTextOf(bytes: number, accented = false): string {
   const members: string[] = [];
   let size = 2;
   for (let n = 0; ; n++) {
-    const member = `${JSON.stringify(String(n))}:${JSON.stringify(countryRecord(n))}`;
-    if (size + member.length + 1 > bytes) break;
+    const record = countryRecord(n);
+    if (accented) record.country = ACCENTED_NAMES[n % ACCENTED_NAMES.length];
+    const member = `${JSON.stringify(String(n))}:${JSON.stringify(record)}`;
+    const length = accented ? utf8Length(member) : member.length;
+    if (size + length + 1 > bytes) break;
     members.push(member);
-    size += member.length + 1;
+    size += length + 1;
   }
   return `{${members.join(',')}}`;
 }
+
+// The accented reply, and the same reply with its names in ASCII (made once, on first use).
+let accentedText = '';
+const accentedNested = () => (accentedText ||= nestedTextOf(FOUR_MIB, true));
+const asciiNested = () =>
+  accentedNested().replace(/[\u00e7\u00e9\u00f4]/g, (c) =>
+    c === '\u00e7' ? 'c' : c === '\u00e9' ? 'e' : 'o',
+  );
 
 /** Milliseconds per run of `work`: the median of batches of at least BATCH_MS. */
 function time(work: () => unknown): number {
@@ -166,6 +193,8 @@ const cases: [string, () => string, boolean][] = [
   ['200,000 flat entries', () => flatText(200_000), false],
   ['flat entries, 4 MiB', () => flatTextOf(FOUR_MIB), true],
   ['nested records, 4 MiB', () => nestedTextOf(FOUR_MIB), true],
+  ['nested records, accented names, 4 MiB', accentedNested, true],
+  ['nested records, the same names in ASCII, 4 MiB', asciiNested, true],
 ];
 
 // BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
