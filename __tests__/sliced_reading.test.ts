@@ -193,6 +193,12 @@ describe('decoding in pieces', () => {
     ['not ASCII from the start', `é${'a'.repeat(200_000)}€`, false],
     // The first pieces are their bytes; the units are copied once the third piece is not.
     ['not ASCII from a later piece on', `${'a'.repeat(140_000)}😀${'a'.repeat(70_000)}é`, false],
+    // Runs of every length beyond ASCII: one letter, several characters, a run over pieces.
+    [
+      'with accented names and longer runs',
+      `${'{"country":"C\u00f4te d\'Ivoire","x":"\u00e7\u20ac\u{1f600}\u00e9"},'.repeat(3000)}${'\u00e9'.repeat(50_000)}`,
+      false,
+    ],
   ])('gives the code units of a body %s', (_what, text, theBytes) => {
     const bytes = encode(text);
     const decoding = startDecoding(bytes, 'application/json; charset=utf-8');
