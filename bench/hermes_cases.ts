@@ -148,6 +148,29 @@ const encode = (text: string) => new TextEncoder().encode(text);
 
 const unlimited = { timeUp: () => false };
 
+/**
+ * The longest slice, in ms, of decoding and reading `bytes` as the app does it, in slices of
+ * 8 ms (Date.now() steps by 1 ms on the VM).
+ */
+function longestSlice(bytes: Uint8Array): number {
+  const slice = () => {
+    const deadline = Date.now() + 8;
+    return { timeUp: () => Date.now() >= deadline };
+  };
+  let longest = 0;
+  const timed = (step: () => boolean) => {
+    const started = Date.now();
+    const done = step();
+    longest = Math.max(longest, Date.now() - started);
+    return done;
+  };
+  const decoded = decoding.startDecoding(bytes, CONTENT_TYPE);
+  while (!timed(() => decoded.step(slice())));
+  const reading = reader.startReading(decoded.text, decoded.codes);
+  while (!timed(() => reading.step(slice())));
+  return longest;
+}
+
 // The reply's way to its record: decoded, then read with the decoding's code units (an older
 // checkout's decoding has none, and its readRecord takes the text alone).
 function read(bytes: Uint8Array): StatisticsRecord {
@@ -195,6 +218,12 @@ const cases: [string, () => string, boolean][] = [
   ['nested records, 4 MiB', () => nestedTextOf(FOUR_MIB), true],
   ['nested records, accented names, 4 MiB', accentedNested, true],
   ['nested records, the same names in ASCII, 4 MiB', asciiNested, true],
+  // JSON.parse makes it Infinity; the app keeps its digits, reading them in slices.
+  [
+    'an integer of 4,194,270 digits',
+    () => `{"n":9${'1234567890'.repeat(419_426)}123456789}`,
+    false,
+  ],
 ];
 
 // BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
@@ -220,6 +249,7 @@ for (const [name, makeText, whole] of cases) {
   const decodeAndRead = time(() => read(bytes));
   const parse = time(() => JSON.parse(text));
   const toRowData = whole ? time(() => toRows(bytes)) : null;
+  const slices = [0, 1, 2].map(() => longestSlice(bytes));
   const steps = whole ? rowDataSteps(bytes) : null;
   say(
     JSON.stringify({
@@ -230,6 +260,7 @@ for (const [name, makeText, whole] of cases) {
       decodeAndRead,
       parse,
       toRowData,
+      longestSlice: Math.max(...slices),
       steps,
     }),
   );
