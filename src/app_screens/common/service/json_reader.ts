@@ -7,11 +7,11 @@
  * (`LongInteger`).
  *
  * It can stop when a slice's time is up and go on later (`startReading`), so that a large reply
- * never holds the event loop for long, even inside a long string or a number of a million digits. The hot loops are written for the phones' engine as much
- * as for the browsers': the text's code units read from an array rather than by charCodeAt (a
- * native call there), literal code units rather than module constants (which Hermes reads
- * through the closure's environment), native `indexOf` to find a string's end, and locals in the
- * digit loops.
+ * never holds the event loop for long, even inside a long string or a number of a million
+ * digits. The hot loops are written for the phones' engine as much as for the browsers': the
+ * text's code units read from an array rather than by charCodeAt (a native call there), literal
+ * code units rather than module constants (which Hermes reads through the closure's
+ * environment), native `indexOf` to find a string's end, and locals in the digit loops.
  */
 import { ReplyFormatError } from '../errors';
 import { codeUnitsOf, NO_CODES, unitsToString, type CodeUnits } from './code_units';
