@@ -188,9 +188,12 @@ describe('pieces of a long value', () => {
     [new LongInteger('9'.repeat(PIECE_CHARS)), null],
     [new LongInteger(`-${'9'.repeat(PIECE_CHARS)}`), 2],
     [new LongInteger('9'.repeat(5 * PIECE_CHARS)), 5],
+    [new LongInteger(`-${'9'.repeat(5 * PIECE_CHARS + 7)}`), 6],
   ] as [JsonValue, number | null][])('of %j: %p pieces', (value, count) => {
     const pieces = valuePieces(value);
     expect(pieces === null ? null : pieces.cuts.length - 1).toBe(count);
+    // Cut where the text's cutting would cut it.
+    if (pieces !== null) expect(pieces.cuts).toEqual(pieceCuts(pieces.text));
   });
 
   // A list or an object is told short without writing its text: each case is just past a

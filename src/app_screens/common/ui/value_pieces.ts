@@ -178,17 +178,23 @@ function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
  */
 export function valuePieces(value: JsonValue): ValuePieces | null {
   if (!mayBeLong(value)) return null;
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    !(value instanceof LongInteger) &&
-    fitsOnePiece(value)
-  ) {
-    return null;
-  }
+  if (value instanceof LongInteger) return digitPieces(value.text);
+  if (typeof value === 'object' && value !== null && fitsOnePiece(value)) return null;
   const text = valueText(value);
   const cuts = pieceCuts(text);
   return cuts.length > 2 ? { text, cuts } : null;
+}
+
+/**
+ * The pieces of an integer's text of over PIECE_CHARS digits: it has no line end and no blank, so
+ * pieceCuts would cut it every PIECE_CHARS, as this does without looking at them (a look at the
+ * digits for a blank is a native call each on the phones' engine: a third of a second for 4 MiB).
+ */
+function digitPieces(text: string): ValuePieces {
+  const cuts: number[] = [];
+  for (let at = 0; at < text.length; at += PIECE_CHARS) cuts.push(at);
+  cuts.push(text.length);
+  return { text, cuts };
 }
 
 /** The pieces `from` to `to` (both included) of a value: what one rendering of a row shows. */
