@@ -8,5 +8,9 @@
 // readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes);
 // raised to 184,500 (1.87 times) for a long escaped string and a deep body's closing read in
 // slices, the global screen's pass at every build in one walk, and long lists and objects judged
-// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974).
-export const WEB_BUNDLE_GZIP_CEILING = 184_500;
+// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974);
+// raised to 185,800 (1.88 times) for integers of any length kept as their digits, a number's
+// long runs of digits read a window at a time across slices, the decoding handing its code units
+// over from one place for every platform, and a long integer's pieces, together about 1.2 KB
+// gzip (the test build: 185,155).
+export const WEB_BUNDLE_GZIP_CEILING = 185_800;

@@ -279,6 +279,8 @@ describe('a long value', () => {
         await visibleTestId(page, 'stats-scroll').evaluate((element, f) => {
           element.scrollTop = f * (element.scrollHeight - element.clientHeight);
         }, fraction);
+        // At the end, the row after the value is drawn first; the last pieces stand above it.
+        if (fraction === 1) await rowFullyInView(page, 'AFTER: 123456789012345678901234567890');
         // Pieces in the view (the row itself starts far above it in the middle).
         const inView = await page.waitForFunction(() => {
           const scroll = document.querySelector('[data-testid="stats-scroll"]');
@@ -289,7 +291,7 @@ describe('a long value', () => {
             const box = piece.getBoundingClientRect();
             return box.bottom > view.top && box.top < view.bottom;
           });
-          return seen || scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1
+          return seen
             ? pieces
                 .map((piece) => [Number(piece.getAttribute('data-piece')), piece.textContent ?? ''])
                 .sort(([a], [b]) => Number(a) - Number(b))
@@ -309,7 +311,6 @@ describe('a long value', () => {
       assert.ok(digits.startsWith(runs[0]), 'the first pieces begin the digits');
       assert.ok(runs[1].length >= 1000 && digits.includes(runs[1]), 'the middle ones are in them');
       assert.ok(digits.endsWith(runs[2]), 'the last pieces end them');
-      await rowFullyInView(page, 'AFTER: 123456789012345678901234567890');
     });
   });
 });
