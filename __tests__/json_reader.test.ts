@@ -1,6 +1,6 @@
 import { readJson, readRecord } from '../src/app_screens/common/service/json_reader';
 import { ReplyFormatError } from '../src/app_screens/common/errors';
-import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 import { makeRandom } from '../scripts/lib/seeded_random';
 
@@ -35,7 +35,7 @@ describe('readJson: objects', () => {
 });
 
 describe('readJson: numbers', () => {
-  it.each<[string, bigint | number]>([
+  it.each<[string, bigint | LongInteger | number]>([
     ['0', 0n],
     ['-0', 0n],
     ['42', 42n],
@@ -45,9 +45,12 @@ describe('readJson: numbers', () => {
     ['-9007199254740993', -9007199254740993n],
     ['9223372036854775807', 9223372036854775807n], // the largest 64-bit integer
     ['-9223372036854775808', -9223372036854775808n], // the smallest
-    ['9223372036854775808', 9223372036854775808], // one beyond: a real
-    ['-9223372036854775809', -9223372036854775809],
-    ['123456789012345678901234567890', 1.2345678901234568e29],
+    // Beyond 64 bits: the digits as written.
+    ['9223372036854775808', new LongInteger('9223372036854775808')],
+    ['-9223372036854775809', new LongInteger('-9223372036854775809')],
+    ['9999999999999999999', new LongInteger('9999999999999999999')], // 19 digits, beyond
+    ['123456789012345678901234567890', new LongInteger('123456789012345678901234567890')],
+    ['-1000000000000000000000', new LongInteger('-1000000000000000000000')],
     ['1.0', 1],
     ['-0.0', -0],
     ['1e2', 100],
@@ -58,7 +61,8 @@ describe('readJson: numbers', () => {
   ])('%s', (text, expected) => {
     const value = readJson(text);
     expect(typeof value).toBe(typeof expected);
-    expect(value).toBe(expected); // toBe tells -0 from 0
+    if (expected instanceof LongInteger) expect(value).toEqual(expected);
+    else expect(value).toBe(expected); // toBe tells -0 from 0
   });
 });
 
@@ -83,10 +87,50 @@ describe('readJson: reals as Number reads them', () => {
         (_, i) => `${i % 2 ? '-' : ''}${digits(1 + (i % 15))}.${digits(1 + (i % 24))}`,
       ),
     ],
+    [
+      // Runs of digits on either side of the length the quick loops read (64), and far beyond.
+      'long runs of digits',
+      [63, 64, 65, 66, 2000].flatMap((n) => [
+        `1.${digits(n)}`,
+        `${digits(n)}.5`,
+        `-${digits(n)}e-${n + 10}`,
+        `2e-${'0'.repeat(n)}3`,
+        `${digits(n)}.${digits(n)}E+${'0'.repeat(n)}1`,
+      ]),
+    ],
   ])('%s', (_what, texts) => {
     const read = readJson(`[${texts.join(',')}]`) as number[];
     expect(read).toEqual(texts.map(Number));
     expect(read.map((n) => Object.is(n, -0))).toEqual(texts.map((t) => Object.is(Number(t), -0)));
+  });
+});
+
+describe('readJson: integers of any length', () => {
+  const random = makeRandom(0xd1617);
+  const digits = (n: number) =>
+    Array.from({ length: n }, (_, i) => String(Math.floor(random() * 10) || (i === 0 ? 7 : 0)));
+  it('keeps each one exactly: a bigint within 64 bits, else its digits', () => {
+    const lengths = [1, 15, 16, 18, 19, 20, 21, 63, 64, 65, 66, 1000, 40_000, 100_001];
+    const texts = lengths.flatMap((n) => {
+      const text = digits(n).join('');
+      return [text, `-${text}`];
+    });
+    const read = readJson(`[${texts.join(', ')}]`) as JsonValue[];
+    const expected = texts.map((text) => {
+      const big = BigInt(text);
+      return big >= -(2n ** 63n) && big < 2n ** 63n ? big : new LongInteger(text);
+    });
+    expect(read).toEqual(expected);
+    expect(read.map((value) => String(value))).toEqual(texts.map((t) => String(BigInt(t))));
+  });
+
+  it.each([
+    ['a leading zero', `[0${'1'.repeat(100)}]`, /offset 1\): .*leading zero/],
+    ['a point without digits', `[${'1'.repeat(100)}.]`, /offset 102\): .*after the decimal point/],
+    ['an exponent without digits', `[${'1'.repeat(100)}e+]`, /offset 103\): .*in the exponent/],
+    ['a letter after the digits', `[${'1'.repeat(100)}x]`, /offset 101\): .*"," or "]"/],
+  ])('refuses %s after a long run', (_what, text, message) => {
+    expect(() => readJson(text)).toThrow(message);
   });
 });
 

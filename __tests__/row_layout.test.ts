@@ -12,7 +12,7 @@ import {
   pieceCuts,
   valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
-import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { valueText } from '../src/app_screens/common/ui/entry_text';
 
 describe('RowHeights', () => {
@@ -184,9 +184,16 @@ describe('pieces of a long value', () => {
     ['short', null],
     ['x'.repeat(PIECE_CHARS + 1), 2],
     [Array.from({ length: 1000 }, () => 'ab') as JsonValue, 4],
+    // An integer beyond 64 bits has no line end: cut every PIECE_CHARS digits.
+    [new LongInteger('9'.repeat(PIECE_CHARS)), null],
+    [new LongInteger(`-${'9'.repeat(PIECE_CHARS)}`), 2],
+    [new LongInteger('9'.repeat(5 * PIECE_CHARS)), 5],
+    [new LongInteger(`-${'9'.repeat(5 * PIECE_CHARS + 7)}`), 6],
   ] as [JsonValue, number | null][])('of %j: %p pieces', (value, count) => {
     const pieces = valuePieces(value);
     expect(pieces === null ? null : pieces.cuts.length - 1).toBe(count);
+    // Cut where the text's cutting would cut it.
+    if (pieces !== null) expect(pieces.cuts).toEqual(pieceCuts(pieces.text));
   });
 
   // A list or an object is told short without writing its text: each case is just past a
@@ -198,7 +205,7 @@ describe('pieces of a long value', () => {
     ['the longest reals', many(Math.ceil(PIECE_CHARS / 26), -2.2250738585072014e-308)],
     ['whole reals', many(Math.ceil(PIECE_CHARS / 26), -123456789012345680000)],
     ['64-bit integers', many(Math.ceil(PIECE_CHARS / 22), -9223372036854775808n)],
-    ['an integer past 64 bits', [10n ** BigInt(PIECE_CHARS)]],
+    ['an integer past 64 bits', [new LongInteger(`1${'0'.repeat(PIECE_CHARS)}`)]],
     ['names to escape', new Map([['\n'.repeat(PIECE_CHARS / 2), null]])],
     // The same short name in every member: its quoted length is looked up after the first.
     [

@@ -3,6 +3,7 @@ import { decodeBody, startDecoding } from '../src/app_screens/common/service/bod
 import { readJson, startReading } from '../src/app_screens/common/service/json_reader';
 import { readReplyRecord } from '../src/app_screens/common/service/reply_reading';
 import type { SliceClock } from '../src/app_screens/common/service/slice_clock';
+import { LongInteger } from '../src/app_screens/common/service/statistics_record';
 import { canonical, deepArrayText, deepObjectText, unwrap } from './support/deep_json';
 
 // A slice that ends at every look at the clock: the work stops as often as it can.
@@ -131,6 +132,38 @@ describe('a long string with escapes, cut by slice ends', () => {
   });
 });
 
+describe('a long number, cut by slice ends', () => {
+  // Long enough for a good many windows of the digit matching (32 Ki digits each).
+  const run = (n: number, digit = '7') => `1${digit.repeat(n - 1)}`;
+  const long = 300_000;
+
+  it.each([
+    ['an integer in a list', `{"k":[1,${run(long)},2]}`],
+    ['a negative integer, the whole text', `-${run(long)}`],
+    ['an integer followed by a name', `{"a":${run(long)},"b":-${run(long, '0')}}`],
+    ['a long fraction', `[1.${run(long)}]`],
+    ['a long exponent, the value small', `[2e-${'0'.repeat(long)}3]`],
+    ['long runs in every part', `[${run(long)}.${run(long)}e-${run(long)}]`],
+    ['no digit after the point', `[${run(long)}.]`],
+    ['no digit in the exponent', `[${run(long)}.${run(long)}e+]`],
+    ['a fault just after it', `{"k":${run(long)}]`],
+  ])('%s: the same value or error wherever the slices end', (_what, text) => {
+    const whole = outcome(() => readJson(text));
+    for (const n of [1, 3]) {
+      const { result, slices } = readInSlices(text, upEvery(n));
+      expect(result).toEqual(whole);
+      expect(slices).toBeGreaterThan(3 / n);
+    }
+  });
+
+  it('keeps the digits of an integer read in slices', () => {
+    const digits = `-${run(long, '3')}`;
+    const { value, slices } = readStopping(`{"n":${digits}}`);
+    expect(slices).toBeGreaterThan(long / (32 * 1024));
+    expect((value as Map<string, unknown>).get('n')).toEqual(new LongInteger(digits));
+  });
+});
+
 describe('decoding in pieces', () => {
   const encode = (text: string) => new TextEncoder().encode(text);
   // Where `units` first differ from the code units of `text` (-1 where they are those).
@@ -160,6 +193,12 @@ describe('decoding in pieces', () => {
     ['not ASCII from the start', `é${'a'.repeat(200_000)}€`, false],
     // The first pieces are their bytes; the units are copied once the third piece is not.
     ['not ASCII from a later piece on', `${'a'.repeat(140_000)}😀${'a'.repeat(70_000)}é`, false],
+    // Runs of every length beyond ASCII: one letter, several characters, a run over pieces.
+    [
+      'with accented names and longer runs',
+      `${'{"country":"C\u00f4te d\'Ivoire","x":"\u00e7\u20ac\u{1f600}\u00e9"},'.repeat(3000)}${'\u00e9'.repeat(50_000)}`,
+      false,
+    ],
   ])('gives the code units of a body %s', (_what, text, theBytes) => {
     const bytes = encode(text);
     const decoding = startDecoding(bytes, 'application/json; charset=utf-8');

@@ -3,6 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { readRecord } from '../src/app_screens/common/service/json_reader';
+import { LongInteger } from '../src/app_screens/common/service/statistics_record';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
 import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
 import { StatsList } from '../src/app_screens/common/ui/stats_list';
@@ -94,10 +95,14 @@ describe('StatsList on the phones', () => {
     ]);
   });
 
-  it('shortens the accessible name of a value of many thousand characters', () => {
-    render(<StatRow name="notes" value={'x'.repeat(5000)} />);
+  it.each([
+    ['a text', 'x'.repeat(5000), 'x'],
+    ['an integer', new LongInteger(`-${'9'.repeat(4999)}`), '9'],
+  ])('shortens the accessible name of %s of many thousand characters', (_what, value, char) => {
+    render(<StatRow name="notes" value={value} />);
+    const start = typeof value === 'string' ? '' : '-';
     expect(screen.getByTestId('stat-row').props.accessibilityLabel).toBe(
-      `NOTES: ${'x'.repeat(NAME_CHARS)}… (5000 characters)`,
+      `NOTES: ${start}${char.repeat(NAME_CHARS - start.length)}… (5000 characters)`,
     );
   });
 });

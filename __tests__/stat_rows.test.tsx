@@ -8,7 +8,7 @@ import {
   prepareRows,
   valueText,
 } from '../src/app_screens/common/ui/stat_rows';
-import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText } from './support/deep_json';
 
 describe('checkNames', () => {
@@ -35,6 +35,12 @@ describe('valueText', () => {
     ['a negative integer', -42n, '-42'],
     ['a 64-bit integer', -9223372036854775808n, '-9223372036854775808'],
     ['zero', 0n, '0'],
+    [
+      'an integer past 64 bits',
+      new LongInteger('-123456789012345678901'),
+      '-123456789012345678901',
+    ],
+    ['one in a list', [new LongInteger('18446744073709551616'), 1n], '[18446744073709551616, 1]'],
     ['a string, unquoted', 'Europe "West"', 'Europe "West"'],
     ['an empty string', '', ''],
     ['true', true, 'true'],
@@ -60,6 +66,25 @@ describe('valueText', () => {
     ],
   ])('%s', (_what, value, text) => {
     expect(valueText(value)).toBe(text);
+  });
+});
+
+describe('valueText of numbers as the service writes them', () => {
+  it.each([
+    // An integer is its digits, whatever its length; -0 is the integer 0.
+    ['-0', '0'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['9223372036854775808', '9223372036854775808'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+    ['-1' + '0'.repeat(400), '-1' + '0'.repeat(400)],
+    // A number with a fraction part or an exponent is a real.
+    ['-0.0', '-0.0'],
+    ['1E2', '100.0'],
+    ['123456789012345678901234567890.0', '1.2345678901234568e+29'],
+    ['1e400', 'Infinity'],
+  ])('%s shows as %s', (written, text) => {
+    expect(valueText(readRecord(`{"v":${written}}`).get('v')!)).toBe(text);
+    expect(valueText(readRecord(`{"v":[${written}]}`).get('v')!)).toBe(`[${text}]`);
   });
 });
 

@@ -2,6 +2,7 @@ import { presentNotice } from '../src/app_screens/common/platform/notice_view';
 import { NoticeStyle } from '../src/app_screens/common/notices';
 import { requestPortraitUp } from '../src/app_screens/common/platform/orientation';
 import { decodeBody } from '../src/app_screens/common/service/body_decoding';
+import { PieceUnits } from '../src/app_screens/common/service/code_units';
 import { platformUtf8 } from '../src/app_screens/common/service/platform_utf8';
 
 // The web's own halves of the platform seams, in the web project's DOM.
@@ -60,7 +61,14 @@ describe('web UTF-8', () => {
     ['a four-byte character', bytes(0xf0, 0x9f, 0x98, 0x80), '\u{1f600}'],
     ['a leading BOM, kept', bytes(0xef, 0xbb, 0xbf, 0x31), '\ufeff1'],
   ])("decodes %s with the browser's own decoder", (_what, input, text) => {
-    expect(platformUtf8(input)).toBe(text);
+    const units = new PieceUnits(input.length);
+    expect(platformUtf8(input, units)).toBe(text);
+    // A text that is not its bytes one for one has its code units written out.
+    if (text.length !== input.length) {
+      expect([...units.units(text.length)]).toEqual(
+        Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)),
+      );
+    }
   });
 
   it.each([
@@ -69,7 +77,7 @@ describe('web UTF-8', () => {
     ['a code point beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 0],
     ['a truncated sequence', bytes(0x31, 0x32, 0xe2, 0x82), 2],
   ])('leaves %s to the app, which says where it breaks', (_what, input, offset) => {
-    expect(platformUtf8(input)).toBeNull();
+    expect(platformUtf8(input, new PieceUnits(input.length))).toBeNull();
     expect(() => decodeBody(input, 'application/json; charset=utf-8')).toThrow(
       new RegExp(`invalid UTF-8 at byte offset ${offset}:`),
     );

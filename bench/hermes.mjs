@@ -101,9 +101,15 @@ try {
   for (const engine of engines) {
     console.log(`\n${engine} (ms per run, median of batches)`);
     console.log(
-      ['case', 'decode', 'decode+readRecord', 'JSON.parse', 'ratio', 'bytes to row data'].join(
-        ' | ',
-      ),
+      [
+        'case',
+        'decode',
+        'decode+readRecord',
+        'JSON.parse',
+        'ratio',
+        'bytes to row data',
+        'longest 8 ms slice',
+      ].join(' | '),
     );
     for (const [name, byEngine] of results) {
       const f = byEngine[engine];
@@ -116,6 +122,7 @@ try {
           ms(f.parse),
           `${(f.decodeAndRead / f.parse).toFixed(1)}x`,
           ms(f.toRowData),
+          ms(f.longestSlice),
         ].join(' | '),
       );
       if (f.steps) {

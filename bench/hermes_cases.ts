@@ -88,18 +88,45 @@ function flatTextOf(bytes: number): string {
   return text;
 }
 
-/** Country records nested under their index, up to `bytes`. */
-function nestedTextOf(bytes: number): string {
+// Real country names with one letter beyond ASCII each, as many of the service's are.
+const ACCENTED_NAMES = ["C\u00f4te d'Ivoire", 'Cura\u00e7ao', 'R\u00e9union'];
+
+/** The length of `text` in UTF-8 (it holds no surrogates). */
+function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) length += c >= 0x800 ? 2 : 1;
+  }
+  return length;
+}
+
+/**
+ * Country records nested under their index, up to `bytes` of UTF-8; with `accented`, each
+ * record's country is one of ACCENTED_NAMES.
+ */
+function nestedTextOf(bytes: number, accented = false): string {
   const members: string[] = [];
   let size = 2;
   for (let n = 0; ; n++) {
-    const member = `${JSON.stringify(String(n))}:${JSON.stringify(countryRecord(n))}`;
-    if (size + member.length + 1 > bytes) break;
+    const record = countryRecord(n);
+    if (accented) record.country = ACCENTED_NAMES[n % ACCENTED_NAMES.length];
+    const member = `${JSON.stringify(String(n))}:${JSON.stringify(record)}`;
+    const length = accented ? utf8Length(member) : member.length;
+    if (size + length + 1 > bytes) break;
     members.push(member);
-    size += member.length + 1;
+    size += length + 1;
   }
   return `{${members.join(',')}}`;
 }
+
+// The accented reply, and the same reply with its names in ASCII (made once, on first use).
+let accentedText = '';
+const accentedNested = () => (accentedText ||= nestedTextOf(FOUR_MIB, true));
+const asciiNested = () =>
+  accentedNested().replace(/[\u00e7\u00e9\u00f4]/g, (c) =>
+    c === '\u00e7' ? 'c' : c === '\u00e9' ? 'e' : 'o',
+  );
 
 /** Milliseconds per run of `work`: the median of batches of at least BATCH_MS. */
 function time(work: () => unknown): number {
@@ -120,6 +147,29 @@ function time(work: () => unknown): number {
 const encode = (text: string) => new TextEncoder().encode(text);
 
 const unlimited = { timeUp: () => false };
+
+/**
+ * The longest slice, in ms, of decoding and reading `bytes` as the app does it, in slices of
+ * 8 ms (Date.now() steps by 1 ms on the VM).
+ */
+function longestSlice(bytes: Uint8Array): number {
+  const slice = () => {
+    const deadline = Date.now() + 8;
+    return { timeUp: () => Date.now() >= deadline };
+  };
+  let longest = 0;
+  const timed = (step: () => boolean) => {
+    const started = Date.now();
+    const done = step();
+    longest = Math.max(longest, Date.now() - started);
+    return done;
+  };
+  const decoded = decoding.startDecoding(bytes, CONTENT_TYPE);
+  while (!timed(() => decoded.step(slice())));
+  const reading = reader.startReading(decoded.text, decoded.codes);
+  while (!timed(() => reading.step(slice())));
+  return longest;
+}
 
 // The reply's way to its record: decoded, then read with the decoding's code units (an older
 // checkout's decoding has none, and its readRecord takes the text alone).
@@ -166,6 +216,14 @@ const cases: [string, () => string, boolean][] = [
   ['200,000 flat entries', () => flatText(200_000), false],
   ['flat entries, 4 MiB', () => flatTextOf(FOUR_MIB), true],
   ['nested records, 4 MiB', () => nestedTextOf(FOUR_MIB), true],
+  ['nested records, accented names, 4 MiB', accentedNested, true],
+  ['nested records, the same names in ASCII, 4 MiB', asciiNested, true],
+  // JSON.parse makes it Infinity; the app keeps its digits, reading them in slices.
+  [
+    'an integer of 4,194,270 digits',
+    () => `{"n":9${'1234567890'.repeat(419_426)}123456789}`,
+    false,
+  ],
 ];
 
 // BENCH_ONLY (set at bundling) keeps only the cases whose names contain it.
@@ -191,6 +249,7 @@ for (const [name, makeText, whole] of cases) {
   const decodeAndRead = time(() => read(bytes));
   const parse = time(() => JSON.parse(text));
   const toRowData = whole ? time(() => toRows(bytes)) : null;
+  const slices = [0, 1, 2].map(() => longestSlice(bytes));
   const steps = whole ? rowDataSteps(bytes) : null;
   say(
     JSON.stringify({
@@ -201,6 +260,7 @@ for (const [name, makeText, whole] of cases) {
       decodeAndRead,
       parse,
       toRowData,
+      longestSlice: Math.max(...slices),
       steps,
     }),
   );

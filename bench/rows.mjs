@@ -1,6 +1,7 @@
 // From a reply's arrival to its first rows painted, on both statistics screens, in headless
 // Chromium at a phone's size, for flat records of 30 to 420,000 entries and for records of one
-// long value (1 MiB and 4 MiB of words, 3 MB of short lines, a list nested 600,000 deep); beside
+// long value (1 MiB and 4 MiB of words, 3 MB of short lines, a list nested 600,000 deep, an
+// integer of a million digits and one of 4,194,270); beside
 // it the longest task the page ran from the tap to 2 s after the rows were painted, the JS heap
 // once the rows are shown, and how each figure grows from one size to the next beside the growth
 // in entries. Goals: one frame at 60 Hz for 30 entries, 1 s for 200,000, no task over 200 ms.
@@ -117,6 +118,11 @@ function words(chars) {
   return some.repeat(Math.ceil(chars / some.length)).slice(0, chars);
 }
 
+/** An integer of `count` digits, shown as they are. @param {number} count */
+function digits(count) {
+  return `9${'1234567890'.repeat(Math.ceil(count / 10))}`.slice(0, count);
+}
+
 /** @typedef {{ text: string, firstLabel: string, entries: number }} BenchRecord */
 /** @type {[string, () => BenchRecord][]} */
 const ALL_CASES = [
@@ -136,6 +142,8 @@ const ALL_CASES = [
         shown: '['.repeat(600_000) + ']'.repeat(600_000),
       }),
   ],
+  ['integer-1M', () => makeOneValue('', { json: digits(1_000_000), shown: digits(1_000_000) })],
+  ['integer-4MiB', () => makeOneValue('', { json: digits(4_194_270), shown: digits(4_194_270) })],
 ];
 const asked = process.env.BENCH_ROWS_CASES?.split(',');
 const CASES = asked ? ALL_CASES.filter(([name]) => asked.includes(name)) : ALL_CASES;

@@ -252,4 +252,65 @@ describe('a long value', () => {
       await screenshot(page, 'rows-short-lines');
     });
   });
+
+  it('an integer of a million digits shown as its digits', async () => {
+    // Digits in no pattern, so that a run of them is found in one place only.
+    let seed = 0x5eed;
+    let digits = '-9';
+    while (digits.length < 1_000_001) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      digits += String(seed % 1_000_000).padStart(6, '0');
+    }
+    digits = digits.slice(0, 1_000_001);
+    const body = `{"zero":-0,"big":${digits},"after":123456789012345678901234567890}`;
+    await onRecord(body, async (page) => {
+      const rows = visibleTestId(page, 'stat-row');
+      await screenshot(page, 'rows-million-digits');
+      assert.equal(await rows.first().getAttribute('aria-label'), 'ZERO: 0');
+      assert.equal(
+        await rows.nth(1).getAttribute('aria-label'),
+        `BIG: ${digits.slice(0, 1000)}… (${digits.length} characters)`,
+      );
+      // The pieces drawn at the top, the middle and the end: each run of them is the digits'
+      // text in the same place, from their first digit to their last.
+      /** @type {string[]} */
+      const runs = [];
+      for (const fraction of [0, 0.5, 1]) {
+        await visibleTestId(page, 'stats-scroll').evaluate((element, f) => {
+          element.scrollTop = f * (element.scrollHeight - element.clientHeight);
+        }, fraction);
+        // At the end, the row after the value is drawn first; the last pieces stand above it.
+        if (fraction === 1) await rowFullyInView(page, 'AFTER: 123456789012345678901234567890');
+        // Pieces in the view (the row itself starts far above it in the middle).
+        const inView = await page.waitForFunction(() => {
+          const scroll = document.querySelector('[data-testid="stats-scroll"]');
+          if (!scroll) return null;
+          const view = scroll.getBoundingClientRect();
+          const pieces = [...scroll.querySelectorAll('[data-piece]')];
+          const seen = pieces.some((piece) => {
+            const box = piece.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          });
+          return seen
+            ? pieces
+                .map((piece) => [Number(piece.getAttribute('data-piece')), piece.textContent ?? ''])
+                .sort(([a], [b]) => Number(a) - Number(b))
+            : null;
+        });
+        const pieces = /** @type {[number, string][]} */ (await inView.jsonValue());
+        assert.ok(pieces.length > 0, `pieces drawn at ${fraction}`);
+        const indices = pieces.map(([index]) => Number(index));
+        assert.deepEqual(
+          indices,
+          indices.map((_, i) => indices[0] + i),
+          'pieces in a row',
+        );
+        assert.ok(pieces.every(([, text]) => String(text).length <= 2000));
+        runs.push(pieces.map(([, text]) => text).join(''));
+      }
+      assert.ok(digits.startsWith(runs[0]), 'the first pieces begin the digits');
+      assert.ok(runs[1].length >= 1000 && digits.includes(runs[1]), 'the middle ones are in them');
+      assert.ok(digits.endsWith(runs[2]), 'the last pieces end them');
+    });
+  });
 });

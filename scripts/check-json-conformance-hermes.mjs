@@ -31,6 +31,16 @@ const files = readdirSync(folder)
 const lenient = ['1.', '[0.]', '[1.e5]', '[-01]', '[-.5]', '{"a":-01}'];
 for (const text of [...lenient, '[1.0,1,-0]'])
   files.push([`app_${text}`, [...new TextEncoder().encode(text)]]);
+// Integers past 64 bits (their digits), and names beyond ASCII as the service sends them.
+for (const [name, text] of [
+  ['app_integers_past_64_bits', '[9223372036854775807,-9223372036854775809,123456789012345678901]'],
+  ['app_an_integer_of_100000_digits', `{"n":-${'1234567890'.repeat(10_000)}}`],
+  [
+    'app_accented_names',
+    `[${'"C\u00f4te d\'Ivoire","Cura\u00e7ao","\u20ac\u{1f600}",'.repeat(2000)}0]`,
+  ],
+])
+  files.push([name, [...new TextEncoder().encode(text)]]);
 /** @type {(name: string) => 'accepted' | 'rejected' | null} */
 const expected = (name) => {
   if (name.startsWith('y_')) return 'accepted';

@@ -1,11 +1,11 @@
 /**
  * The JSON reader over texts inlined at bundling (scripts/check-json-conformance-hermes.mjs):
  * prints one line per text, "name<TAB>accepted<TAB>value" or "name<TAB>rejected<TAB>message",
- * where value is an exact dump of what was read (key order, bigints, reals, -0).
+ * where value is an exact dump of what was read (key order, integers, reals, -0).
  */
 import { ReplyFormatError } from '../src/app_screens/common/errors';
 import { readBody } from './lib/read_body';
-import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
+import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
 
 declare const CONFORMANCE_FILES: [string, number[]][];
 declare const print: ((line: string) => void) | undefined;
@@ -27,10 +27,10 @@ function dump(root: JsonValue): string {
       value.forEach((v) => parts.push(v, { text: ',' }));
       parts.push({ text: ']' });
       for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i]);
+    } else if (typeof value === 'bigint' || value instanceof LongInteger) {
+      out.push(`${value.toString()}n`);
     } else if (value !== null && typeof value === 'object') {
       out.push(value.text);
-    } else if (typeof value === 'bigint') {
-      out.push(`${value}n`);
     } else if (typeof value === 'number') {
       out.push(Object.is(value, -0) ? '-0.0' : `${value}r`);
     } else {

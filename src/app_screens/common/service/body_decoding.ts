@@ -1,18 +1,20 @@
 /**
  * Turns a reply body into text according to the charset of its Content-Type.
  *
- * The decoders are written here rather than taken from the platform: Hermes has no dependable
+ * The decoders are the app's own rather than the platform's: Hermes has no dependable
  * `TextDecoder` with `fatal`, and the platform's "latin1"/"iso-8859-1" labels mean windows-1252.
- * Only a browser's own strict UTF-8 decoder is used where it exists (platform_utf8.web.ts): it is
- * many times faster on a large reply, and on bytes it refuses the app's own decoder still says
- * where they break.
+ * Each platform has a fast route for UTF-8 (platform_utf8.ts, platform_utf8.web.ts: a browser's
+ * own strict decoder, many times faster on a large reply); on bytes it refuses, the app's own
+ * decoder (strict_utf8.ts) still says where they break. Besides the text, a decoding gives its
+ * code units, which the JSON reader reads.
  */
 import { parse as parseMediaType } from 'content-type';
 
 import { ReplyFormatError } from '../errors';
-import { copyCodeUnits, NO_CODES, unitsToString, type CodeUnits } from './code_units';
+import { NO_CODES, PieceUnits, unitsToString, type CodeUnits } from './code_units';
 import { platformUtf8 } from './platform_utf8';
 import { UNLIMITED, type SliceClock } from './slice_clock';
+import { byteHex, decodeUtf8Into } from './strict_utf8';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -69,97 +71,11 @@ function decodeAscii(bytes: Uint8Array, offset: number): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f) {
       throw new ReplyFormatError(
-        `byte 0x${hex(bytes[i])} at byte offset ${offset + i} is not US-ASCII`,
+        `byte 0x${byteHex(bytes[i])} at byte offset ${offset + i} is not US-ASCII`,
       );
     }
   }
   return unitsToString(bytes, bytes.length);
-}
-
-function hex(byte: number): string {
-  return byte.toString(16).toUpperCase().padStart(2, '0');
-}
-
-function utf8Error(what: string, at: number): ReplyFormatError {
-  return new ReplyFormatError(`invalid UTF-8 at byte offset ${at}: ${what}`);
-}
-
-function isContinuation(byte: number): boolean {
-  return (byte & 0xc0) === 0x80;
-}
-
-/**
- * Strict UTF-8 (no overlongs, no encoded surrogates, nothing beyond U+10FFFF). `bytes` begin at
- * byte `offset` of the body, where a sequence begins; errors name offsets in the body.
- */
-function decodeUtf8(bytes: Uint8Array, offset: number): string {
-  const length = bytes.length;
-  // A UTF-16 code unit never takes fewer than one byte, so this always suffices.
-  const units = new Uint16Array(length);
-  let out = 0;
-  let i = 0;
-  while (i < length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      units[out++] = lead;
-      i++;
-      continue;
-    }
-    let need: number;
-    let min: number; // lowest allowed second byte, which rules out overlongs
-    let max: number; // highest allowed second byte, which rules out surrogates and > U+10FFFF
-    let code: number;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      need = 1;
-      min = 0x80;
-      max = 0xbf;
-      code = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      need = 2;
-      min = lead === 0xe0 ? 0xa0 : 0x80;
-      max = lead === 0xed ? 0x9f : 0xbf;
-      code = lead & 0x0f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      need = 3;
-      min = lead === 0xf0 ? 0x90 : 0x80;
-      max = lead === 0xf4 ? 0x8f : 0xbf;
-      code = lead & 0x07;
-    } else if (lead <= 0xbf) {
-      throw utf8Error(`stray continuation byte 0x${hex(lead)}`, offset + i);
-    } else if (lead <= 0xc1) {
-      throw utf8Error(`overlong encoding (lead byte 0x${hex(lead)})`, offset + i);
-    } else {
-      throw utf8Error(`lead byte 0x${hex(lead)} would encode beyond U+10FFFF`, offset + i);
-    }
-    const second = bytes[i + 1];
-    if (i + 1 >= length || !isContinuation(second)) {
-      throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, offset + i);
-    }
-    if (second < min) throw utf8Error('overlong encoding', offset + i);
-    if (second > max) {
-      throw utf8Error(
-        lead === 0xed ? 'encoded surrogate' : 'code point beyond U+10FFFF',
-        offset + i,
-      );
-    }
-    code = (code << 6) | (second & 0x3f);
-    for (let k = 2; k <= need; k++) {
-      const next = bytes[i + k];
-      if (i + k >= length || !isContinuation(next)) {
-        throw utf8Error(`sequence starting with 0x${hex(lead)} is truncated`, offset + i);
-      }
-      code = (code << 6) | (next & 0x3f);
-    }
-    if (code >= 0x10000) {
-      code -= 0x10000;
-      units[out++] = 0xd800 | (code >> 10);
-      units[out++] = 0xdc00 | (code & 0x3ff);
-    } else {
-      units[out++] = code;
-    }
-    i += need + 1;
-  }
-  return unitsToString(units, out);
 }
 
 // Bytes decoded between two looks at the clock.
@@ -174,18 +90,35 @@ function pieceEnd(bytes: Uint8Array, start: number, utf8: boolean): number {
   return cut;
 }
 
-function decodePiece(charset: Charset, bytes: Uint8Array, piece: Uint8Array, start: number) {
+// The code units of a piece whose text is not its bytes one for one, as its decoder wrote them.
+const pieceUnits = new PieceUnits(PIECE_BYTES);
+
+/**
+ * The text of `piece`, which begins at byte `start` of the body; when it is not the piece's
+ * bytes one for one, its code units are in pieceUnits.
+ */
+function decodePiece(
+  charset: Charset,
+  bytes: Uint8Array,
+  piece: Uint8Array,
+  start: number,
+): string {
   switch (charset) {
     case 'utf-8': {
-      const text = platformUtf8(piece);
+      const text = platformUtf8(piece, pieceUnits);
       if (text !== null) return text;
+      let length: number;
       try {
-        return decodeUtf8(piece, start);
-      } catch {
+        length = decodeUtf8Into(piece, 0, piece.length, pieceUnits.wide, 0, start);
+        pieceUnits.isWide = true;
+      } catch (error) {
         // The piece's end may have cut a broken sequence short: decoding on from the piece's
         // start, where a sequence begins, meets the body's first fault and names it whole.
-        return decodeUtf8(bytes.subarray(start), start);
+        const rest = bytes.subarray(start);
+        decodeUtf8Into(rest, 0, rest.length, new Uint16Array(rest.length), 0, start);
+        throw error;
       }
+      return unitsToString(pieceUnits.wide, length);
     }
     case 'us-ascii':
       return decodeAscii(piece, start);
@@ -202,7 +135,7 @@ export interface TextDecoding {
   /** The text, once `step` has returned true. */
   readonly text: string;
   /** The text's code units, once `step` has returned true: the body's own bytes where each of
-   * them is one code unit of the text (an all-ASCII body), else a copy. */
+   * them is one code unit of the text (an all-ASCII body), else the units as decoded. */
   readonly codes: CodeUnits;
 }
 
@@ -216,8 +149,9 @@ export function startDecoding(bytes: Uint8Array, contentType: string | null): Te
   let next = 0;
   let text: string | null = null;
   // The code units of the pieces so far, once one of them is not its bytes one for one (a piece
-  // of text is never longer than its bytes); until then the bytes are the units.
-  let units: Uint16Array | null = null;
+  // of text is never longer than its bytes); until then the bytes are the units. One byte a unit
+  // while every unit is below 0x100, so a body of accented Latin letters is copied byte by byte.
+  let units: Uint8Array | Uint16Array | null = null;
   let length = 0;
   let codes: CodeUnits = NO_CODES;
   return {
@@ -236,13 +170,17 @@ export function startDecoding(bytes: Uint8Array, contentType: string | null): Te
         // A piece decoded to as many units as it has bytes has one unit per byte, each its
         // byte: ISO-8859-1, or ASCII (any other UTF-8 sequence is fewer units than bytes).
         const sameAsBytes = pieceText.length === piece.length;
-        if (units === null && !sameAsBytes) {
-          units = new Uint16Array(bytes.length);
-          units.set(bytes.subarray(0, next));
-        }
-        if (units !== null) {
-          if (sameAsBytes) units.set(piece, length);
-          else copyCodeUnits(pieceText, units, length);
+        if (!sameAsBytes || units !== null) {
+          const wide = !sameAsBytes && pieceUnits.isWide;
+          if (units === null) {
+            units = wide ? new Uint16Array(bytes.length) : new Uint8Array(bytes.length);
+            units.set(bytes.subarray(0, next));
+          } else if (wide && units instanceof Uint8Array) {
+            const wider = new Uint16Array(bytes.length);
+            wider.set(units.subarray(0, length));
+            units = wider;
+          }
+          units.set(sameAsBytes ? piece : pieceUnits.units(pieceText.length), length);
         }
         length += pieceText.length;
         next = cut;

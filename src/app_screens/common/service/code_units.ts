@@ -33,3 +33,26 @@ export function codeUnitsOf(text: string): Uint16Array {
   copyCodeUnits(text, units, 0);
   return units;
 }
+
+/**
+ * Where the decoder of a piece of a body leaves the code units of a text that is not its bytes
+ * one for one: in `narrow` while every unit is below 0x100 (accented Latin letters are), which the
+ * phones fill with native byte copies, else in `wide`.
+ */
+export class PieceUnits {
+  readonly narrow: Uint8Array;
+  readonly wide: Uint16Array;
+  /** Whether the last piece's units are in `wide` rather than `narrow`. */
+  isWide = false;
+
+  /** Room for the units of a piece of at most `bytes` bytes. */
+  constructor(bytes: number) {
+    this.narrow = new Uint8Array(bytes);
+    this.wide = new Uint16Array(bytes);
+  }
+
+  /** The first `length` units of the last piece. */
+  units(length: number): CodeUnits {
+    return this.isWide ? this.wide.subarray(0, length) : this.narrow.subarray(0, length);
+  }
+}

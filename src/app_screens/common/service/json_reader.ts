@@ -3,27 +3,43 @@
  *
  * JSON.parse does not serve: it moves integer-like keys ("1", "42") to the front of an object,
  * and it rounds integers beyond 2^53. This reader keeps members in text order in a `Map` and
- * reads integers that fit 64 bits as exact `bigint`s.
+ * keeps every integer exactly: one that fits 64 bits as a `bigint`, a longer one as its digits
+ * (`LongInteger`).
  *
  * It can stop when a slice's time is up and go on later (`startReading`), so that a large reply
- * never holds the event loop for long. The hot loops are written for the phones' engine as much
- * as for the browsers': the text's code units read from an array rather than by charCodeAt (a
- * native call there), literal code units rather than module constants (which Hermes reads
- * through the closure's environment), native `indexOf` to find a string's end, and locals in the
- * digit loops.
+ * never holds the event loop for long, even inside a long string or a number of a million
+ * digits. The hot loops are written for the phones' engine as much as for the browsers': the
+ * text's code units read from an array rather than by charCodeAt (a native call there), literal
+ * code units rather than module constants (which Hermes reads through the closure's
+ * environment), native `indexOf` to find a string's end, and locals in the digit loops.
  */
 import { ReplyFormatError } from '../errors';
 import { codeUnitsOf, NO_CODES, unitsToString, type CodeUnits } from './code_units';
 import { NUMBERS_READ_NATIVELY } from './native_numbers';
 import { UNLIMITED, type SliceClock } from './slice_clock';
-import type { JsonObject, JsonValue, StatisticsRecord } from './statistics_record';
+import {
+  LongInteger,
+  type JsonObject,
+  type JsonValue,
+  type StatisticsRecord,
+} from './statistics_record';
 
-// The range of a signed 64-bit integer: beyond it an integer is read as a real.
+// The range of a signed 64-bit integer: an integer beyond it is kept as its digits.
 const MIN_INT64 = -9223372036854775808n;
 const MAX_INT64 = 9223372036854775807n;
+// The digits of the longest 64-bit integer; an integer of more is beyond 64 bits.
+const INT64_DIGITS = 19;
 
 // Integers of up to 15 digits are exact as doubles, so they skip the slower BigInt(string).
 const SAFE_DIGITS = 15;
+
+// Digits of one run in a number (its integer part, fraction or exponent) read by the quick digit
+// loops; a longer run is read by DIGITS, a window at a time, with a look at the clock after each.
+const QUICK_DIGITS = 64;
+// A native match is several times quicker than a digit loop on the phones' engine, and a window
+// of 32 Ki digits takes it about a tenth of a millisecond.
+const DIGITS_WINDOW = 32 * 1024;
+const DIGITS = new RegExp(`[0-9]{0,${DIGITS_WINDOW}}`, 'y');
 
 // 10^0 to 10^22, every one exact as a double.
 const POWERS_OF_TEN: readonly number[] = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
@@ -66,11 +82,10 @@ let nextControl = -1;
 function where(offset: number): string {
   let line = 1;
   let lineStart = 0;
-  for (let i = 0; i < offset && i < src.length; i++) {
-    if (src.charCodeAt(i) === 0x0a) {
-      line++;
-      lineStart = i + 1;
-    }
+  // Line ends found natively: a fault at the end of 4 MiB costs no call per character.
+  for (let i = src.indexOf('\n'); i >= 0 && i < offset; i = src.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
   }
   return `line ${line}, column ${offset - lineStart + 1} (offset ${offset})`;
 }
@@ -112,6 +127,19 @@ interface CutString {
   nextQuote: number;
 }
 
+// The runs of digits in a number, in text order.
+const INTEGER_PART = 0;
+const FRACTION = 1;
+const EXPONENT = 2;
+
+/** A number with a long run of digits, read a window at a time; `pos` is inside a run. */
+interface LongNumber {
+  /** Where it starts (its minus sign or its first digit). */
+  readonly start: number;
+  /** The run being read: INTEGER_PART, FRACTION or EXPONENT. */
+  run: number;
+}
+
 /** A JSON text being read slice by slice. */
 export interface JsonReading {
   /** Reads on until the text is done (true) or `clock`'s time is up (false). Throws
@@ -138,6 +166,8 @@ class Reading implements JsonReading {
   held: JsonValue | undefined = undefined;
   /** A string read in part. */
   cut: CutString | null = null;
+  /** A number read in part. */
+  cutNumber: LongNumber | null = null;
 
   constructor(
     readonly text: string,
@@ -254,6 +284,11 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
       value = string;
       haveValue = true;
     }
+  } else if (reading.cutNumber !== null) {
+    const number = readLongNumber(reading, reading.cutNumber, clock);
+    if (number === undefined) return suspend(reading, container, name);
+    value = number;
+    haveValue = true;
   } else if (reading.held !== undefined) {
     value = reading.held;
     reading.held = undefined;
@@ -340,7 +375,9 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         let after = code[q];
         if (!(integer < 1e15 && integer > -1e15) || after === 0x65 || after === 0x45) {
           pos = p;
-          value = readNumber();
+          const number = readNumber(reading, clock);
+          if (number === undefined) return suspend(reading, container, name);
+          value = number;
           p = pos;
         } else if (after !== 0x2e) {
           value = integer < 1024 && integer >= 0 ? SMALL_INTEGERS[integer] : BigInt(integer);
@@ -350,14 +387,17 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
           const point = q;
           let fraction = 0;
           after = code[++q];
-          while (after >= 0x30 && after <= 0x39) {
+          const quickEnd = q + QUICK_DIGITS + 1;
+          while (after >= 0x30 && after <= 0x39 && q < quickEnd) {
             fraction = fraction * 10 + (after - 0x30);
             after = code[++q];
           }
           const places = q - point - 1;
-          if (places === 0 || after === 0x65 || after === 0x45) {
+          if (places === 0 || after === 0x65 || after === 0x45 || places > QUICK_DIGITS) {
             pos = p;
-            value = readNumber();
+            const number = readNumber(reading, clock);
+            if (number === undefined) return suspend(reading, container, name);
+            value = number;
             p = pos;
           } else {
             // All the digits as one integer below 2^53 is exact, and so is 10^places up to 10^22:
@@ -397,7 +437,9 @@ function readValue(reading: Reading, clock: SliceClock): boolean {
         }
       } else {
         pos = p;
-        value = readScalar(c);
+        const scalar = readScalar(c, reading, clock);
+        if (scalar === undefined) return suspend(reading, container, name);
+        value = scalar;
         p = pos;
       }
     }
@@ -472,9 +514,12 @@ function suspend(
   return false;
 }
 
-/** Reads a value that is neither an array nor an object; `c` is the code unit at `pos`. */
-function readScalar(c: number): JsonValue {
-  if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber();
+/**
+ * Reads a value that is neither an array nor an object; `c` is the code unit at `pos`. Undefined
+ * when the clock's time is up inside a long number (see readNumber).
+ */
+function readScalar(c: number, reading: Reading, clock: SliceClock): JsonValue | undefined {
+  if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber(reading, clock);
   switch (c) {
     case 0x74: // t
       readWord('true');
@@ -648,8 +693,15 @@ function hexValue(c: number): number {
   return -1;
 }
 
-function readNumber(): bigint | number {
-  const text = src;
+/**
+ * Reads the number at `pos`. A run of more than QUICK_DIGITS digits goes to readLongNumber, so
+ * a number of any length is read in slices: undefined when the clock's time is up inside it
+ * (`reading.cutNumber` then says how far it got).
+ */
+function readNumber(
+  reading: Reading,
+  clock: SliceClock,
+): bigint | LongInteger | number | undefined {
   const code = codes;
   const start = pos;
   let p = pos;
@@ -658,6 +710,7 @@ function readNumber(): bigint | number {
   if (negative) c = code[++p];
   const digitsStart = p;
   let value = 0;
+  let quickEnd = p + QUICK_DIGITS;
   if (c === 0x30) {
     c = code[++p];
     if (c >= 0x30 && c <= 0x39) fail('a number must not have a leading zero', digitsStart);
@@ -665,7 +718,8 @@ function readNumber(): bigint | number {
     do {
       value = value * 10 + (c - 0x30);
       c = code[++p];
-    } while (c >= 0x30 && c <= 0x39);
+    } while (c >= 0x30 && c <= 0x39 && p < quickEnd);
+    if (c >= 0x30 && c <= 0x39) return longNumber(reading, start, INTEGER_PART, p, clock);
   } else {
     fail('expected a digit in a number', p);
   }
@@ -676,8 +730,10 @@ function readNumber(): bigint | number {
     integer = false;
     c = code[++p];
     if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit after the decimal point', p);
+    quickEnd = p + QUICK_DIGITS;
     do c = code[++p];
-    while (c >= 0x30 && c <= 0x39);
+    while (c >= 0x30 && c <= 0x39 && p < quickEnd);
+    if (c >= 0x30 && c <= 0x39) return longNumber(reading, start, FRACTION, p, clock);
   }
   if (c === 0x65 || c === 0x45) {
     // e E
@@ -685,19 +741,86 @@ function readNumber(): bigint | number {
     c = code[++p];
     if (c === 0x2b || c === 0x2d) c = code[++p];
     if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit in the exponent', p);
+    quickEnd = p + QUICK_DIGITS;
     do c = code[++p];
-    while (c >= 0x30 && c <= 0x39);
+    while (c >= 0x30 && c <= 0x39 && p < quickEnd);
+    if (c >= 0x30 && c <= 0x39) return longNumber(reading, start, EXPONENT, p, clock);
   }
   pos = p;
-  if (!integer) return Number(text.slice(start, p));
+  if (!integer) return Number(src.slice(start, p));
   // "-0" is the integer 0.
   if (digits <= SAFE_DIGITS) {
     if (!negative && value < 1024) return SMALL_INTEGERS[value];
     return BigInt(negative ? -value : value);
   }
-  const literal = text.slice(start, p);
+  return integerOf(src.slice(start, p), digits);
+}
+
+/** The integer written as `literal`, of `digits` digits (more than SAFE_DIGITS). */
+function integerOf(literal: string, digits: number): bigint | LongInteger {
+  if (digits > INT64_DIGITS) return new LongInteger(literal);
   const big = BigInt(literal);
-  return big >= MIN_INT64 && big <= MAX_INT64 ? big : Number(literal);
+  return big >= MIN_INT64 && big <= MAX_INT64 ? big : new LongInteger(literal);
+}
+
+/** Goes on with the number at `start` in `run`, whose digits go on at `p`, a window at a time. */
+function longNumber(
+  reading: Reading,
+  start: number,
+  run: number,
+  p: number,
+  clock: SliceClock,
+): bigint | LongInteger | number | undefined {
+  pos = p;
+  return readLongNumber(reading, { start, run }, clock);
+}
+
+/**
+ * Reads on in `number` from `pos` (inside one of its runs of digits) to its end, matching its
+ * digits a window at a time, and returns its value; or saves it in `reading.cutNumber` and returns
+ * undefined when the clock's time is up first. Only a real's value, which Number() works out from
+ * the whole literal, is made in one go (about 20 ms for 4 MiB of digits on the phones' engine).
+ */
+function readLongNumber(
+  reading: Reading,
+  number: LongNumber,
+  clock: SliceClock,
+): bigint | LongInteger | number | undefined {
+  const code = codes;
+  const digits = DIGITS;
+  reading.cutNumber = null;
+  for (;;) {
+    // The rest of this run.
+    for (;;) {
+      digits.lastIndex = pos;
+      digits.test(src);
+      const runEnd = digits.lastIndex;
+      const full = runEnd - pos === DIGITS_WINDOW;
+      pos = runEnd;
+      if (!full) break;
+      if (clock.timeUp()) {
+        reading.cutNumber = number;
+        return undefined;
+      }
+    }
+    // What follows it: the next run, or the number's end.
+    let c = code[pos];
+    if (number.run === INTEGER_PART && c === 0x2e) {
+      c = code[++pos];
+      if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit after the decimal point');
+      number.run = FRACTION;
+    } else if (number.run !== EXPONENT && (c === 0x65 || c === 0x45)) {
+      c = code[++pos];
+      if (c === 0x2b || c === 0x2d) c = code[++pos];
+      if (!(c >= 0x30 && c <= 0x39)) fail('expected a digit in the exponent');
+      number.run = EXPONENT;
+    } else {
+      break;
+    }
+  }
+  const literal = src.slice(number.start, pos);
+  if (number.run !== INTEGER_PART) return Number(literal);
+  return integerOf(literal, literal.length - (code[number.start] === 0x2d ? 1 : 0));
 }
 
 /**

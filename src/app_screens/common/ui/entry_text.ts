@@ -1,7 +1,7 @@
 /**
  * How one entry of a record reads on screen: its key as a label, its value as text.
  */
-import type { JsonValue } from '../service/statistics_record';
+import { LongInteger, type JsonValue } from '../service/statistics_record';
 import type { RowPart } from './value_pieces';
 
 /** One entry of a record, as its row shows it. */
@@ -43,8 +43,13 @@ function realText(n: number): string {
 }
 
 /** The text of a value that is neither a list nor an object; `quoted` for strings inside one. */
-function scalarText(value: null | boolean | string | bigint | number, quoted: boolean): string {
+function scalarText(
+  value: null | boolean | string | bigint | LongInteger | number,
+  quoted: boolean,
+): string {
   if (value === null) return 'null';
+  // An integer beyond 64 bits is kept as the text it was written as: its digits.
+  if (value instanceof LongInteger) return value.text;
   switch (typeof value) {
     case 'string':
       return quoted ? JSON.stringify(value) : value;
@@ -106,7 +111,9 @@ const LATER_MEMBER = -2;
  * nested any number of levels deep is shown without exhausting the call stack.
  */
 export function valueText(value: JsonValue): string {
-  if (!(typeof value === 'object' && value !== null)) return scalarText(value, false);
+  if (!(typeof value === 'object' && value !== null) || value instanceof LongInteger) {
+    return scalarText(value, false);
+  }
   const text = new TextBuilder();
   const open: (JsonValue[] | Iterator<[string, JsonValue]>)[] = [];
   const places: number[] = [];

@@ -4,7 +4,7 @@
  * thousand characters well under a frame. Pieces are cut at line ends where there are any, else
  * after a blank, else anywhere (but never inside a surrogate pair).
  */
-import type { JsonObject, JsonValue } from '../service/statistics_record';
+import { LongInteger, type JsonObject, type JsonValue } from '../service/statistics_record';
 import { valueText } from './entry_text';
 
 /** The most characters one piece holds. */
@@ -68,19 +68,21 @@ export interface ValuePieces {
   cuts: readonly number[];
 }
 
-/** Whether `value` can be more than one piece: a text of over PIECE_LINES characters, a list or an object. */
+/**
+ * Whether `value` can be more than one piece: a text of over PIECE_LINES characters, an integer
+ * of over PIECE_CHARS digits (it has no line end), a list or an object.
+ */
 export function mayBeLong(value: JsonValue): boolean {
   if (typeof value === 'string') return value.length > PIECE_LINES;
+  if (value instanceof LongInteger) return value.text.length > PIECE_CHARS;
   return typeof value === 'object' && value !== null;
 }
 
 // The longest text of a number: "-1.2345678901234567e-308", or a whole real with its ".0".
 const NUMBER_CHARS = 24;
-// An integer's text of at most 20 characters ("-9223372036854775808", so every 64-bit one): the
-// integers strictly between these two.
-const SHORT_INTEGER_CHARS = 20;
-const BELOW_SHORT_INTEGERS = -(10n ** 19n);
-const ABOVE_SHORT_INTEGERS = 10n ** 20n;
+// The longest text of a `bigint` of the record: "-9223372036854775808" (a longer integer is a
+// LongInteger, whose text is at hand).
+const INT64_CHARS = 20;
 // The characters a string written quoted (JSON.stringify) gives other than one for one.
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
@@ -110,18 +112,18 @@ function quotedNameLength(name: string): number {
 }
 
 /** At least the length of the text of a value inside a list or an object. */
-function boundOf(value: null | boolean | string | bigint | number): number {
+function boundOf(value: null | boolean | string | bigint | LongInteger | number): number {
   switch (typeof value) {
     case 'string':
       return quotedLength(value);
     case 'number':
       return NUMBER_CHARS;
     case 'bigint':
-      return value > BELOW_SHORT_INTEGERS && value < ABOVE_SHORT_INTEGERS
-        ? SHORT_INTEGER_CHARS
-        : value.toString().length;
+      return INT64_CHARS;
+    case 'object':
+      return value === null ? 4 : value.text.length;
     default:
-      return 5; // null, true, false
+      return 5; // true, false
   }
 }
 
@@ -145,8 +147,11 @@ function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
       if (length > PIECE_CHARS) return false;
       for (let i = 0; i < next.length; i++) {
         const member = next[i];
-        if (typeof member === 'object' && member !== null) pending.push(member);
-        else length += boundOf(member);
+        if (typeof member !== 'object' || member === null || member instanceof LongInteger) {
+          length += boundOf(member);
+        } else {
+          pending.push(member);
+        }
       }
     } else {
       // The braces, a ", " between members and a ": " after each name.
@@ -155,8 +160,11 @@ function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
       // (forEach: a Map's quickest walk on the phones' engine.)
       next.forEach((member, name) => {
         length += quotedNameLength(name);
-        if (typeof member === 'object' && member !== null) pending.push(member);
-        else length += boundOf(member);
+        if (typeof member !== 'object' || member === null || member instanceof LongInteger) {
+          length += boundOf(member);
+        } else {
+          pending.push(member);
+        }
       });
     }
   }
@@ -170,10 +178,23 @@ function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
  */
 export function valuePieces(value: JsonValue): ValuePieces | null {
   if (!mayBeLong(value)) return null;
+  if (value instanceof LongInteger) return digitPieces(value.text);
   if (typeof value === 'object' && value !== null && fitsOnePiece(value)) return null;
   const text = valueText(value);
   const cuts = pieceCuts(text);
   return cuts.length > 2 ? { text, cuts } : null;
+}
+
+/**
+ * The pieces of an integer's text of over PIECE_CHARS digits: it has no line end and no blank, so
+ * pieceCuts would cut it every PIECE_CHARS, as this does without looking at them (a look at the
+ * digits for a blank is a native call each on the phones' engine: a third of a second for 4 MiB).
+ */
+function digitPieces(text: string): ValuePieces {
+  const cuts: number[] = [];
+  for (let at = 0; at < text.length; at += PIECE_CHARS) cuts.push(at);
+  cuts.push(text.length);
+  return { text, cuts };
 }
 
 /** The pieces `from` to `to` (both included) of a value: what one rendering of a row shows. */
