@@ -4,10 +4,11 @@ import { View } from 'react-native';
 
 import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
-import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
+import { filterAndBuildRows, renderStatRow } from '../src/app_screens/common/ui/stat_rows';
 import { StatsList } from '../src/app_screens/common/ui/stats_list';
 import { NAME_CHARS, nameOfValue } from '../src/app_screens/common/ui/value_pieces';
 import { shownRows } from './support/shown_rows';
+import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 
 describe('StatRow', () => {
   it('shows the label over the value, styled, as one accessible element', () => {
@@ -74,11 +75,13 @@ describe('StatRow', () => {
 describe('StatsList on the phones', () => {
   it('draws a long value as items of one piece each: the label with the first, all of it in order', () => {
     const long = Array.from({ length: 150 }, (_, i) => `line ${i}`).join('\n');
-    const rows = [
-      <StatRow key={0} name="notes" value={long} />,
-      <StatRow key={1} name="cases" value={5n} />,
-    ];
-    render(<StatsList header={null} rows={rows} />);
+    const { rows } = filterAndBuildRows(
+      new Map<string, JsonValue>([
+        ['notes', long],
+        ['cases', 5n],
+      ]),
+    );
+    render(<StatsList header={null} rows={rows} renderRow={renderStatRow} />);
     const [row] = screen.getAllByTestId('stat-row');
     expect(row.props.accessibilityLabel).toBe(`NOTES: ${nameOfValue(long)}`);
     const first = within(row).getByTestId('stat-row-value').props.children as string;

@@ -11,7 +11,14 @@ import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { settings } from './common/settings';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, filterAndBuildRows, prepareRows } from './common/ui/stat_rows';
+import {
+  checkNames,
+  filterAndBuildRows,
+  noRows,
+  prepareRows,
+  renderStatRow,
+  type RowModel,
+} from './common/ui/stat_rows';
 import {
   countryPath,
   fetchStatistics,
@@ -50,6 +57,8 @@ export class HomePageState extends ScreenState {
   countryController = new TextEditingController();
   /** The latest reply of any country request, whatever its status. */
   lastResponse: StatisticsReply | null = null;
+  /** The rows of `data` as data, made from the same walk as `statWidgets`: what the list draws. */
+  private rowModel: RowModel = noRows();
 
   /** Requests are numbered as they are sent... */
   private requestsSent = 0;
@@ -105,9 +114,12 @@ export class HomePageState extends ScreenState {
       }
       // Read and made into rows in slices; a screen closed meanwhile drops it all, silently.
       const record = await readReplyRecord(reply, closed);
-      if (record === null || !(await prepareRows(record, closed))) return undefined;
+      if (record === null) return undefined;
+      const rows = await prepareRows(record, closed);
+      if (rows === null) return undefined;
       this.setState(() => {
         this.data = record;
+        this.rowModel = rows;
       });
       this.shownRequest = request;
       this.getListOfStringsInAPI();
@@ -131,7 +143,8 @@ export class HomePageState extends ScreenState {
       statKeys: this.statKeys,
       statValues: this.statValues,
       statWidgets: this.statWidgets,
-    } = filterAndBuildRows(this.data));
+      rows: this.rowModel,
+    } = filterAndBuildRows(this.data, this.rowModel));
   }
 
   checkNames(key: string): string {
@@ -169,7 +182,8 @@ export class HomePageState extends ScreenState {
         bannerKey={this.builds}
         bannerUnitId={settings.countryBannerUnitId}
         header={this.searchControls()}
-        rows={this.statWidgets}
+        rows={this.rowModel}
+        renderRow={renderStatRow}
       />
     );
   }

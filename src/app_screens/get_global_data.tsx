@@ -7,7 +7,14 @@ import { debugLog } from './common/debug_log';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, listKeysAndBuildRows, prepareRows } from './common/ui/stat_rows';
+import {
+  checkNames,
+  listKeysAndBuildRows,
+  noRows,
+  prepareRows,
+  renderStatRow,
+  type RowModel,
+} from './common/ui/stat_rows';
 import {
   fetchStatistics,
   readReplyRecord,
@@ -29,6 +36,8 @@ export class HomePageState extends ScreenState {
   statKeys: string[] = [];
   statValues: JsonValue[] = [];
   data: StatisticsRecord = new Map();
+  /** The rows of `data` as data: what the list draws, and what the next pass checks against. */
+  private rowModel: RowModel = noRows();
   private builds = 0;
   private readonly replies = new ReplyTurns();
 
@@ -46,9 +55,12 @@ export class HomePageState extends ScreenState {
     const reply = await fetchStatistics(WORLD_PATH);
     return this.replies.take(async (closed) => {
       const record = await readReplyRecord(reply, closed);
-      if (record === null || !(await prepareRows(record, closed))) return undefined;
+      if (record === null) return undefined;
+      const rows = await prepareRows(record, closed);
+      if (rows === null) return undefined;
       this.setState(() => {
         this.data = record;
+        this.rowModel = rows;
       });
       this.getListOfStringsInAPI();
       return 'Success!';
@@ -62,8 +74,9 @@ export class HomePageState extends ScreenState {
       statKeys: this.statKeys,
       statValues: this.statValues,
       statWidgets: this.statWidgets,
-    } = listKeysAndBuildRows(this.data, (keyList) => debugLog(keyList)));
-    return <StatsScroll bannerKey={this.builds} rows={this.statWidgets} />;
+      rows: this.rowModel,
+    } = listKeysAndBuildRows(this.data, this.rowModel, (keyList) => debugLog(keyList)));
+    return <StatsScroll bannerKey={this.builds} rows={this.rowModel} renderRow={renderStatRow} />;
   }
 
   checkNames(key: string): string {

@@ -110,3 +110,33 @@ export class ColumnScale {
     return { first, last, above, below: Math.max(0, this.rowsHeight - above - drawn) };
   }
 }
+
+/** What stays put in the view while measurements change the heights of the rows. */
+export interface ViewAnchor {
+  /** The row (or slot) at the top of the view, and where its top is, from the view's top. */
+  row: number;
+  at: number;
+  /** Whether the view was at the end of the column: it then stays at the end. */
+  atEnd: boolean;
+}
+
+/** The anchor of the view at scroll position `top`, with the heights as `scale` counts them. */
+export function viewAnchor(scale: ColumnScale, top: number): ViewAnchor {
+  const { rowsTop } = scale.frame;
+  const virtual = scale.virtualTop(top);
+  const row = scale.rows.indexAt(virtual - rowsTop);
+  return {
+    row,
+    at: rowsTop + scale.rows.offset(row) - virtual,
+    atEnd: top > 0 && top >= scale.maxScroll - 1,
+  };
+}
+
+/**
+ * The scroll position that puts `anchor` back where it was in the view, with the heights as
+ * `scale` counts them now: the anchor's row at the same distance from the view's top, or the end.
+ */
+export function scrollKeeping(anchor: ViewAnchor, scale: ColumnScale): number {
+  if (anchor.atEnd) return scale.maxScroll;
+  return scale.scrollTopFor(scale.frame.rowsTop + scale.rows.offset(anchor.row) - anchor.at);
+}
