@@ -1,6 +1,7 @@
 import {
   ColumnScale,
   EDGE_PX,
+  holdingLayout,
   MAX_COLUMN_PX,
   scrollKeeping,
   viewAnchor,
@@ -143,6 +144,80 @@ describe('the scroll kept while rows are measured', () => {
       const inView = frame.rowsTop + rows.offset(anchor.row) - scale.virtualTop(kept);
       expect(inView).toBeCloseTo(anchor.at, 3);
     }
+  });
+});
+
+describe('the layout held while the user scrolls', () => {
+  const frame = { rowsTop: 500, rowsBottom: 10, viewport: 800 };
+
+  it.each<[string, number, number, [number, number][]]>([
+    ['rows above the view grow', 100, 5000, [[3, 900]]],
+    ['rows above the view shrink', 100, 5000, [[3, 20]]],
+    [
+      'rows in and below the view change',
+      100,
+      5000,
+      [
+        [50, 400],
+        [80, 10],
+      ],
+    ],
+    [
+      'a scaled column',
+      466_000,
+      MAX_COLUMN_PX / 2,
+      [
+        [10, 900],
+        [300_000, 20],
+      ],
+    ],
+  ])(
+    'keeps the scroll range and position, the anchor in place and the ends at the ends: %s',
+    (_what, count, top, measured) => {
+      const rows = new RowHeights(count, 100);
+      const before = new ColumnScale(frame, rows);
+      const anchor = viewAnchor(before, top);
+      for (const [row, height] of measured) rows.measure(row, height);
+      const held = new ColumnScale(frame, rows, MAX_COLUMN_PX, holdingLayout(anchor, before, top));
+      expect(held.maxScroll).toBe(before.maxScroll);
+      const inView = frame.rowsTop + rows.offset(anchor.row) - held.virtualTop(top);
+      expect(inView).toBeCloseTo(anchor.at, 6);
+      const whole = new ColumnScale(frame, rows);
+      expect(held.virtualTop(0)).toBe(0);
+      expect(held.virtualTop(held.maxScroll)).toBeCloseTo(whole.virtualTop(whole.maxScroll), 6);
+      // Every point of the track shows rows, in order, and maps back to itself.
+      let was = -1;
+      for (let f = 0; f <= 1; f += 1 / 16) {
+        const at = f * held.maxScroll;
+        const { first, last } = held.window(at, 0);
+        expect(last).toBeGreaterThanOrEqual(first);
+        expect(first).toBeGreaterThanOrEqual(was);
+        was = first;
+        expect(held.scrollTopFor(held.virtualTop(at))).toBeCloseTo(at, 6);
+      }
+      // Once the gesture is over, the column's own height keeps the anchor too.
+      const kept = scrollKeeping(viewAnchor(held, top), whole);
+      expect(frame.rowsTop + rows.offset(anchor.row) - whole.virtualTop(kept)).toBeCloseTo(
+        anchor.at,
+        3,
+      );
+    },
+  );
+
+  it('keeps the view at the end when it was there', () => {
+    const rows = new RowHeights(100, 100);
+    const before = new ColumnScale(frame, rows);
+    const anchor = viewAnchor(before, before.maxScroll);
+    rows.measure(97, 500);
+    const held = new ColumnScale(
+      frame,
+      rows,
+      MAX_COLUMN_PX,
+      holdingLayout(anchor, before, before.maxScroll),
+    );
+    const { last } = held.window(held.maxScroll, 0);
+    expect(last).toBe(99);
+    expect(held.virtualTop(held.maxScroll)).toBe(new ColumnScale(frame, rows).maxScroll);
   });
 });
 

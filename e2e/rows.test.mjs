@@ -189,11 +189,13 @@ describe('rows of different heights', () => {
 describe('a long value', () => {
   /**
    * Scrolls the column from top to bottom a view at a time and collects the text of every piece
-   * of the value drawn on the way, by the piece's number.
+   * of the value (or, given `selector` '[data-label-piece]', of the label) drawn on the way, by
+   * the piece's number.
    * @param {import('playwright-core').Page} page
+   * @param {string} [selector] the attribute that numbers the pieces, in brackets
    */
-  async function piecesScrolledThrough(page) {
-    return visibleTestId(page, 'stats-scroll').evaluate(async (scroll) => {
+  async function piecesScrolledThrough(page, selector = '[data-piece]') {
+    return visibleTestId(page, 'stats-scroll').evaluate(async (scroll, attribute) => {
       /** @type {Map<number, string>} */
       const pieces = new Map();
       const frame = () =>
@@ -202,13 +204,13 @@ describe('a long value', () => {
         top = scroll.scrollTop;
         await frame();
         await frame();
-        for (const piece of scroll.querySelectorAll('[data-piece]')) {
-          pieces.set(Number(piece.getAttribute('data-piece')), piece.textContent ?? '');
+        for (const piece of scroll.querySelectorAll(attribute)) {
+          pieces.set(Number(piece.getAttribute(attribute.slice(1, -1))), piece.textContent ?? '');
         }
         scroll.scrollTop = top + scroll.clientHeight / 2;
       }
       return [...pieces.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
-    });
+    }, selector);
   }
 
   it('is laid out in pieces and present whole when scrolled through, under a short name', async () => {
@@ -227,6 +229,26 @@ describe('a long value', () => {
       assert.ok(Math.max(...pieces.map((p) => p.length)) <= 2000);
       assert.equal(pieces.join(''), value, 'every character, in order');
       await rowFullyInView(page, 'AFTER: 2');
+    });
+  });
+
+  it('as a key is laid out in label pieces, present whole when scrolled through, up to the last row', async () => {
+    // 300,000 characters of words in capitals and small letters, no blank: its label has a blank
+    // before each capital but the first.
+    let key = '';
+    for (let i = 0; key.length < 300_000; i++) key += `word${i}Part`;
+    const label = ` ${key.replace(/(?!^)(?=[A-Z])/g, ' ')}`.toUpperCase();
+    await onRecord(JSON.stringify({ before: 1, [key]: 'its value', after: 2 }), async (page) => {
+      const row = visibleTestId(page, 'stat-row').nth(1);
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      assert.ok(name.startsWith(label.trim().slice(0, 100)), name.slice(0, 120));
+      assert.ok(name.endsWith(`(${label.length - 1} characters): its value`), name.slice(-80));
+      const pieces = await piecesScrolledThrough(page, '[data-label-piece]');
+      assert.ok(pieces.length >= 300, `${pieces.length} pieces`);
+      assert.ok(Math.max(...pieces.map((p) => p.length)) <= 2001);
+      assert.equal(pieces.join(''), label, 'every character of the label, in order');
+      await rowFullyInView(page, 'AFTER: 2');
+      await screenshot(page, 'rows-long-key-end');
     });
   });
 

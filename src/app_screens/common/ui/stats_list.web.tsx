@@ -7,7 +7,14 @@ import {
   type ReactElement,
 } from 'react';
 
-import { ColumnScale, scrollKeeping, viewAnchor } from './column_window';
+import {
+  ColumnScale,
+  holdingLayout,
+  MAX_COLUMN_PX,
+  scrollKeeping,
+  viewAnchor,
+  type HeldLayout,
+} from './column_window';
 import { RowHeights } from './row_heights';
 import { useRowSlots, type RowSlots } from './row_slots';
 import type { ValuePieces } from './row_types';
@@ -51,20 +58,23 @@ interface View {
   scrollTop: number;
   height: number;
   rowsTop: number;
+  /** The layout held while the user scrolls, and the heights it was made for. */
+  held: { layout: HeldLayout; of: RowHeights } | null;
   /** Counts draws that only measurements asked for. */
   draws: number;
 }
 
 /**
- * What the list last read from the page, or a scroll position it moved to itself, or 'redraw'
- * (drawn again after measurements that moved nothing).
+ * What the list last read from the page, or a scroll position or layout it moved to itself, or
+ * 'redraw' (drawn again after measurements that moved nothing).
  */
-function nextView(was: View, next: Omit<View, 'draws'> | { scrollTop: number } | 'redraw'): View {
+function nextView(was: View, next: Partial<Omit<View, 'draws'>> | 'redraw'): View {
   if (next === 'redraw') return { ...was, draws: was.draws + 1 };
   const view = { ...was, ...next };
   return view.scrollTop === was.scrollTop &&
     view.height === was.height &&
-    view.rowsTop === was.rowsTop
+    view.rowsTop === was.rowsTop &&
+    view.held === was.held
     ? was
     : view;
 }
@@ -126,12 +136,21 @@ function measuredHeights(cell: Element): number[] {
  */
 const MEASURE_PASSES = 6;
 
+/** How long after the user's last scroll the gesture counts as over, where no scrollend comes. */
+const GESTURE_END_MS = 1000;
+
 export function StatsList({ header, rows, renderRow }: StatsListProps): ReactElement {
   addWebStyleSheet('stats-list', SHEET);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const cellsRef = useRef<HTMLDivElement>(null);
-  const [view, update] = useReducer(nextView, { scrollTop: 0, height: 0, rowsTop: 0, draws: 0 });
+  const [view, update] = useReducer(nextView, {
+    scrollTop: 0,
+    height: 0,
+    rowsTop: 0,
+    held: null,
+    draws: 0,
+  });
   const slots = useRowSlots(rows, renderRow);
   // A new record starts with fresh measurements; the same entries built again keep theirs.
   const heights = useMemo(
@@ -142,6 +161,13 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
   const scrollTo = useRef<number | null>(null);
   /** The draws in a row that measurements asked for, since the page last changed the view. */
   const passes = useRef(0);
+  /**
+   * While the user scrolls (drags the scroll bar, turns the wheel, flicks), measurements move
+   * neither the scroll position nor the scroll range: the laid-out height is held and the rows
+   * are mapped onto it (`held`); once the gesture is over the column takes its own height again,
+   * with the row at the top of the view kept in place.
+   */
+  const gesture = useRef({ scrolling: false, ending: false, wrote: null as number | null });
 
   // Follow the scrolling and the sizes of the screen and of the header.
   useLayoutEffect(() => {
@@ -157,35 +183,62 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
       };
       update(next);
     };
+    let ending: ReturnType<typeof setTimeout> | undefined;
+    const ended = (): void => {
+      clearTimeout(ending);
+      if (!gesture.current.scrolling) return;
+      gesture.current.scrolling = false;
+      gesture.current.ending = true;
+      passes.current = 0;
+      update('redraw');
+    };
+    const scrolled = (): void => {
+      const wrote = gesture.current.wrote;
+      gesture.current.wrote = null;
+      // A scroll to where the list moved itself is none of the user's.
+      if (wrote === null || Math.abs(scroll.scrollTop - wrote) >= 1) {
+        gesture.current.scrolling = true;
+        clearTimeout(ending);
+        ending = setTimeout(ended, GESTURE_END_MS);
+      }
+      look();
+    };
     look();
-    scroll.addEventListener('scroll', look, { passive: true });
+    scroll.addEventListener('scroll', scrolled, { passive: true });
+    scroll.addEventListener('scrollend', ended);
     const resized = new ResizeObserver(look);
     resized.observe(scroll);
     resized.observe(head);
     return () => {
-      scroll.removeEventListener('scroll', look);
+      clearTimeout(ending);
+      scroll.removeEventListener('scroll', scrolled);
+      scroll.removeEventListener('scrollend', ended);
       resized.disconnect();
     };
   }, []);
 
   const { scrollTop, height, rowsTop } = view;
   const frame = { rowsTop, rowsBottom: PADDING_PX, viewport: height };
-  const scale = new ColumnScale(frame, heights);
+  // (A new record's heights start at their own height.)
+  const held = view.held?.of === heights ? view.held.layout : null;
+  const scale = new ColumnScale(frame, heights, MAX_COLUMN_PX, held);
   const { first, last, above, below } = scale.window(scrollTop, OVERSCAN_PX);
 
   // Measure the slots just rendered. A height that differs from the one counted moves what is
   // below it, so keep the slot at the top of the view where it is (or the end of the column at
   // the bottom of the view, once scrolled there) and draw again, at most MEASURE_PASSES times
-  // before the page changes the view again.
+  // before the page changes the view again: while the user scrolls, through the held layout,
+  // otherwise by scrolling the column.
   useLayoutEffect(() => {
     const scroll = scrollRef.current;
     const cells = cellsRef.current?.children;
     if (!scroll || !cells) return;
     if (scrollTo.current !== null) {
+      gesture.current.wrote = scrollTo.current;
       scroll.scrollTop = scrollTo.current;
       scrollTo.current = null;
     }
-    const anchor = viewAnchor(new ColumnScale(frame, heights), scrollTop);
+    const anchor = viewAnchor(scale, scrollTop);
     let changed = false;
     let slot = first;
     for (const cell of cells) {
@@ -194,13 +247,23 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
         slot++;
       }
     }
-    if (!changed || passes.current >= MEASURE_PASSES) return;
+    // Once the gesture is over, the held layout gives way to the column's own height.
+    const release = gesture.current.ending && held !== null;
+    gesture.current.ending = false;
+    if (!release && (!changed || passes.current >= MEASURE_PASSES)) return;
     passes.current++;
+    if (gesture.current.scrolling) {
+      // (`scale` has the laid-out height of this draw, and counts the heights just measured.)
+      update({ held: { layout: holdingLayout(anchor, scale, scrollTop), of: heights } });
+      return;
+    }
     const top = scrollKeeping(anchor, new ColumnScale(frame, heights));
     // Less than a pixel is not worth a scroll, which would stop a scroll the user has going.
     if (Math.abs(top - scrollTop) >= 1) {
       scrollTo.current = top;
-      update({ scrollTop: top });
+      update({ scrollTop: top, held: null });
+    } else if (release) {
+      update({ held: null });
     } else {
       update('redraw');
     }
@@ -231,7 +294,15 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
     if (!scroll || event.target !== scroll || event.altKey || event.metaKey) return;
     if (event.key !== 'End' && event.key !== 'Home') return;
     event.preventDefault();
-    scroll.scrollTop = event.key === 'End' ? scale.maxScroll : 0;
+    gesture.current.scrolling = false;
+    const top = event.key === 'End' ? new ColumnScale(frame, heights).maxScroll : 0;
+    gesture.current.wrote = top;
+    scroll.scrollTop = top;
+    if (held !== null) {
+      // Drawn at the column's own height first, then scrolled there again.
+      scrollTo.current = top;
+      update({ held: null });
+    }
   };
   return (
     // Focusable, so that the keyboard can scroll it too.
