@@ -3,15 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  menuEntry,
-  openMenu,
-  routeService,
-  screenshot,
-  suiteForThisFile,
-  visibleTestId,
-  withPhonePage,
-} from './harness.mjs';
+import { screenshot, suiteForThisFile, visibleTestId } from './harness.mjs';
+import { onRecord as onRecordOf, rowFullyInView, rowsInView } from './record_pages.mjs';
 
 const suite = suiteForThisFile();
 
@@ -19,46 +12,11 @@ const suite = suiteForThisFile();
 const LAYOUT_LIMIT_PX = 33_554_432;
 
 /**
- * Runs `test` on the global screen opened on the record `body`, sent in place of the stand-in's.
+ * Runs `test` on the global screen opened on the record `body`.
  * @param {string} body
  * @param {(page: import('playwright-core').Page) => Promise<void>} test
  */
-function onRecord(body, test) {
-  return withPhonePage(suite, async ({ page, problems }) => {
-    await routeService(page, '/v2/all', (route) =>
-      route.fulfill({ body, contentType: 'application/json; charset=utf-8' }),
-    );
-    await openMenu(page);
-    await menuEntry(page, 'Live global updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor({ timeout: 60_000 });
-    await test(page);
-    assert.deepEqual(
-      problems.filter((p) => !p.startsWith('log')),
-      [],
-    );
-  });
-}
-
-/**
- * The rows drawn at least partly inside the scrolling column's view: their labels (the row's
- * accessible name up to its colon) and positions in the list.
- * @param {import('playwright-core').Page} page
- */
-function rowsInView(page) {
-  return visibleTestId(page, 'stats-scroll').evaluate((scroll) => {
-    const view = scroll.getBoundingClientRect();
-    return [...scroll.querySelectorAll('[role="listitem"]')]
-      .filter((item) => {
-        const box = item.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      })
-      .map((item) => ({
-        name: item.querySelector('[data-testid="stat-row"]')?.getAttribute('aria-label') ?? '',
-        position: Number(item.getAttribute('aria-posinset')),
-        setSize: Number(item.getAttribute('aria-setsize')),
-      }));
-  });
-}
+const onRecord = (body, test) => onRecordOf(suite, body, test);
 
 /**
  * Scrolls the column to `fraction` of its scroll range, as a drag of its scroll bar would, and
@@ -80,27 +38,6 @@ async function scrollToFraction(page, fraction) {
       return box.top >= view.top && box.top < view.bottom - 40;
     });
   });
-}
-
-/**
- * Waits until the row named `name` is drawn whole inside the column's view.
- * @param {import('playwright-core').Page} page
- * @param {string} name the start of the row's accessible name
- */
-function rowFullyInView(page, name) {
-  return page.waitForFunction((start) => {
-    const scroll = document.querySelector('[data-testid="stats-scroll"]');
-    if (!scroll) return false;
-    const view = scroll.getBoundingClientRect();
-    return [...scroll.querySelectorAll('[data-testid="stat-row"]')].some((row) => {
-      const box = row.getBoundingClientRect();
-      return (
-        row.getAttribute('aria-label')?.startsWith(start) &&
-        box.top >= view.top - 0.5 &&
-        box.bottom <= view.bottom + 0.5
-      );
-    });
-  }, name);
 }
 
 describe('a record of 420,000 entries', () => {

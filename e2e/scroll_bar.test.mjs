@@ -4,15 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  menuEntry,
-  openMenu,
-  routeService,
-  screenshot,
-  suiteForThisFile,
-  visibleTestId,
-  withPhonePage,
-} from './harness.mjs';
+import { screenshot, suiteForThisFile, visibleTestId } from './harness.mjs';
+import { onRecord as onRecordOf, rowFullyInView, rowsInView } from './record_pages.mjs';
 
 // Playwright hides the scroll bars of a headless Chromium unless told not to.
 const suite = suiteForThisFile([], { ignoreDefaultArgs: ['--hide-scrollbars'] });
@@ -25,25 +18,7 @@ const DESKTOP = { isMobile: false, hasTouch: false };
  * @param {string} body
  * @param {(page: import('playwright-core').Page) => Promise<void>} test
  */
-function onRecord(body, test) {
-  return withPhonePage(
-    suite,
-    async ({ page, problems }) => {
-      await routeService(page, '/v2/all', (route) =>
-        route.fulfill({ body, contentType: 'application/json; charset=utf-8' }),
-      );
-      await openMenu(page);
-      await menuEntry(page, 'Live global updates').click();
-      await visibleTestId(page, 'stat-row').first().waitFor({ timeout: 60_000 });
-      await test(page);
-      assert.deepEqual(
-        problems.filter((p) => !p.startsWith('log')),
-        [],
-      );
-    },
-    DESKTOP,
-  );
-}
+const onRecord = (body, test) => onRecordOf(suite, body, test, DESKTOP);
 
 /**
  * The column's scroll bar: where its track is on the page, and how wide the bar is.
@@ -87,44 +62,6 @@ async function dragThumbToBottom(page, steps, atStep) {
   await page.mouse.up();
 }
 
-/**
- * The rows drawn at least partly inside the column's view, by their place in the list.
- * @param {import('playwright-core').Page} page
- */
-function positionsInView(page) {
-  return visibleTestId(page, 'stats-scroll').evaluate((scroll) => {
-    const view = scroll.getBoundingClientRect();
-    return [...scroll.querySelectorAll('[role="listitem"]')]
-      .filter((item) => {
-        const box = item.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      })
-      .map((item) => Number(item.getAttribute('aria-posinset')));
-  });
-}
-
-/**
- * Waits until the last row of the list is drawn whole at the bottom of the column's view.
- * @param {import('playwright-core').Page} page
- * @param {string} name the start of its accessible name
- */
-function lastRowShown(page, name) {
-  return page.waitForFunction((start) => {
-    const scroll = document.querySelector('[data-testid="stats-scroll"]');
-    if (!scroll) return false;
-    const view = scroll.getBoundingClientRect();
-    const rows = [...scroll.querySelectorAll('[data-testid="stat-row"]')];
-    return rows.some((row) => {
-      const box = row.getBoundingClientRect();
-      return (
-        row.getAttribute('aria-label')?.startsWith(start) &&
-        box.top >= view.top - 0.5 &&
-        box.bottom <= view.bottom + 0.5
-      );
-    });
-  }, name);
-}
-
 describe('dragging the scroll bar', () => {
   // Every 7th value 2,500 characters of words (many lines), the others one-line figures.
   const words = ['alpha', 'beta', 'gamma', 'delta', 'epsilon', 'zeta', 'eta', 'theta'];
@@ -150,12 +87,11 @@ describe('dragging the scroll bar', () => {
         /** @type {number[]} */
         const empty = [];
         await dragThumbToBottom(page, 24, async (step) => {
-          if ((await positionsInView(page)).length === 0) empty.push(step);
+          if ((await rowsInView(page)).length === 0) empty.push(step);
         });
         assert.deepEqual(empty, [], 'steps of the drag at which the view held no row');
-        await lastRowShown(page, `ENTRY${count - 1}: ${count - 1}`);
-        const positions = await positionsInView(page);
-        assert.equal(positions.at(-1), count);
+        await rowFullyInView(page, `ENTRY${count - 1}: ${count - 1}`);
+        assert.equal((await rowsInView(page)).at(-1)?.position, count);
         await screenshot(page, `scroll-bar-mixed-${count}-end`);
       });
     });
@@ -167,7 +103,7 @@ describe('dragging the scroll bar', () => {
     for (let i = 0; i < count; i++) members.push(`"k${i.toString(36)}":${i % 10}`);
     await onRecord(`{${members.join(',')}}`, async (page) => {
       await dragThumbToBottom(page, 8);
-      await lastRowShown(page, `K${(count - 1).toString(36).toUpperCase()}: ${(count - 1) % 10}`);
+      await rowFullyInView(page, `K${(count - 1).toString(36).toUpperCase()}: ${(count - 1) % 10}`);
     });
   });
 
@@ -176,7 +112,7 @@ describe('dragging the scroll bar', () => {
     const body = JSON.stringify({ cases: 1, [key]: 2, afterTheKey: 3 });
     await onRecord(body, async (page) => {
       await dragThumbToBottom(page, 8);
-      await lastRowShown(page, 'AFTER THE KEY: 3');
+      await rowFullyInView(page, 'AFTER THE KEY: 3');
       await screenshot(page, 'scroll-bar-long-key-end');
     });
   });
