@@ -8,5 +8,8 @@
 // readers and the root error screen, together about 5.2 KB gzip (the test build: 182,739 bytes);
 // raised to 184,500 (1.87 times) for a long escaped string and a deep body's closing read in
 // slices, the global screen's pass at every build in one walk, and long lists and objects judged
-// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974).
-export const WEB_BUNDLE_GZIP_CEILING = 184_500;
+// against a piece by a bound on their text, together about 1.2 KB gzip (the test build: 183,974);
+// raised to 186,500 (1.89 times) for the rows as a model, long keys in label pieces, a long row's
+// pieces worked out in slices, and the layout held while the user scrolls, together about 1.9 KB
+// gzip (the test build: 185,933).
+export const WEB_BUNDLE_GZIP_CEILING = 186_500;
