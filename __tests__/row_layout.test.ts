@@ -4,6 +4,7 @@ import {
   holdingLayout,
   MAX_COLUMN_PX,
   scrollKeeping,
+  thumbPixel,
   viewAnchor,
 } from '../src/app_screens/common/ui/column_window';
 import { RowHeights } from '../src/app_screens/common/ui/row_heights';
@@ -203,6 +204,18 @@ describe('the layout held while the user scrolls', () => {
       );
     },
   );
+
+  it('counts a thumb let go within a pixel of its track from the end as at the end', () => {
+    const rows = new RowHeights(100_000, 100);
+    const scale = new ColumnScale(frame, rows);
+    const pixel = thumbPixel(scale);
+    expect(pixel).toBeCloseTo(scale.maxScroll / frame.viewport, 6);
+    expect(viewAnchor(scale, scale.maxScroll - pixel + 1, pixel).atEnd).toBe(true);
+    expect(viewAnchor(scale, scale.maxScroll - pixel - 1, pixel).atEnd).toBe(false);
+    // Other scrolls (the wheel, the keys) are at the end only within a pixel of it.
+    expect(viewAnchor(scale, scale.maxScroll - 2).atEnd).toBe(false);
+    expect(viewAnchor(scale, scale.maxScroll - 0.5).atEnd).toBe(true);
+  });
 
   it('keeps the view at the end when it was there', () => {
     const rows = new RowHeights(100, 100);

@@ -147,15 +147,18 @@ export interface ViewAnchor {
   atEnd: boolean;
 }
 
-/** The anchor of the view at scroll position `top`, with the heights as `scale` counts them. */
-export function viewAnchor(scale: ColumnScale, top: number): ViewAnchor {
+/**
+ * The anchor of the view at scroll position `top`, with the heights as `scale` counts them; a
+ * view within `endSlack` pixels of the end (at least one) is at the end.
+ */
+export function viewAnchor(scale: ColumnScale, top: number, endSlack = 1): ViewAnchor {
   const { rowsTop } = scale.frame;
   const virtual = scale.virtualTop(top);
   const row = scale.rows.indexAt(virtual - rowsTop);
   return {
     row,
     at: rowsTop + scale.rows.offset(row) - virtual,
-    atEnd: top > 0 && top >= scale.maxScroll - 1,
+    atEnd: top > 0 && top >= scale.maxScroll - Math.max(1, endSlack),
   };
 }
 
@@ -166,6 +169,14 @@ export function viewAnchor(scale: ColumnScale, top: number): ViewAnchor {
 export function scrollKeeping(anchor: ViewAnchor, scale: ColumnScale): number {
   if (anchor.atEnd) return scale.maxScroll;
   return scale.scrollTopFor(scale.frame.rowsTop + scale.rows.offset(anchor.row) - anchor.at);
+}
+
+/**
+ * How far from the end a dragged scroll bar's thumb can leave the view with the thumb at the
+ * bottom of its track: it is placed no finer than a pixel, about `maxScroll / viewport` of scroll.
+ */
+export function thumbPixel(scale: ColumnScale): number {
+  return scale.frame.viewport > 0 ? scale.maxScroll / scale.frame.viewport : 0;
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   holdingLayout,
   MAX_COLUMN_PX,
   scrollKeeping,
+  thumbPixel,
   viewAnchor,
   type HeldLayout,
 } from './column_window';
@@ -167,7 +168,13 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
    * are mapped onto it (`held`); once the gesture is over the column takes its own height again,
    * with the row at the top of the view kept in place.
    */
-  const gesture = useRef({ scrolling: false, ending: false, wrote: null as number | null });
+  const gesture = useRef({
+    scrolling: false,
+    ending: false,
+    /** Whether the gesture began with a press on the scroll bar. */
+    onBar: false,
+    wrote: null as number | null,
+  });
 
   // Follow the scrolling and the sizes of the screen and of the header.
   useLayoutEffect(() => {
@@ -203,7 +210,12 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
       }
       look();
     };
+    // A press right of the column's content is on its scroll bar.
+    const pressed = (event: PointerEvent): void => {
+      gesture.current.onBar = event.offsetX >= scroll.clientWidth;
+    };
     look();
+    scroll.addEventListener('pointerdown', pressed, { passive: true });
     scroll.addEventListener('scroll', scrolled, { passive: true });
     scroll.addEventListener('scrollend', ended);
     const resized = new ResizeObserver(look);
@@ -211,6 +223,7 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
     resized.observe(head);
     return () => {
       clearTimeout(ending);
+      scroll.removeEventListener('pointerdown', pressed);
       scroll.removeEventListener('scroll', scrolled);
       scroll.removeEventListener('scrollend', ended);
       resized.disconnect();
@@ -238,7 +251,9 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
       scroll.scrollTop = scrollTo.current;
       scrollTo.current = null;
     }
-    const anchor = viewAnchor(scale, scrollTop);
+    // A thumb let go at the bottom of its track is at the end, though a pixel of it is much scroll.
+    const letGo = gesture.current.ending && gesture.current.onBar;
+    const anchor = viewAnchor(scale, scrollTop, letGo ? thumbPixel(scale) : 1);
     let changed = false;
     let slot = first;
     for (const cell of cells) {
@@ -247,8 +262,12 @@ export function StatsList({ header, rows, renderRow }: StatsListProps): ReactEle
         slot++;
       }
     }
+    // A scroll of the user's since this draw is drawn next: a correction made for this draw's
+    // position would undo it.
+    if (Math.abs(scroll.scrollTop - scrollTop) >= 1) return;
     // Once the gesture is over, the held layout gives way to the column's own height.
     const release = gesture.current.ending && held !== null;
+    if (gesture.current.ending) gesture.current.onBar = false;
     gesture.current.ending = false;
     if (!release && (!changed || passes.current >= MEASURE_PASSES)) return;
     passes.current++;
