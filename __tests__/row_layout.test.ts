@@ -1,9 +1,15 @@
-import { createElement } from 'react';
-
-import { ColumnScale, EDGE_PX, MAX_COLUMN_PX } from '../src/app_screens/common/ui/column_window';
-import { StatRow } from '../src/app_screens/common/ui/stat_row';
+import {
+  ColumnScale,
+  EDGE_PX,
+  holdingLayout,
+  MAX_COLUMN_PX,
+  scrollKeeping,
+  thumbPixel,
+  viewAnchor,
+} from '../src/app_screens/common/ui/column_window';
 import { RowHeights } from '../src/app_screens/common/ui/row_heights';
 import { RowSlots } from '../src/app_screens/common/ui/row_slots';
+import { filterAndBuildRows, renderStatRow } from '../src/app_screens/common/ui/stat_rows';
 import {
   NAME_CHARS,
   PIECE_CHARS,
@@ -13,6 +19,7 @@ import {
   valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
 import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
+import type { StatRowProps } from '../src/app_screens/common/ui/row_types';
 import { valueText } from '../src/app_screens/common/ui/entry_text';
 
 describe('RowHeights', () => {
@@ -79,6 +86,151 @@ describe('RowHeights', () => {
     expect(heights.measure(0, 12)).toBe(true);
     expect(heights.measure(0, 12)).toBe(false);
     expect(heights.offset(3)).toBe(62);
+  });
+});
+
+describe('the scroll kept while rows are measured', () => {
+  const frame = { rowsTop: 500, rowsBottom: 10, viewport: 800 };
+  /** The anchor at `top`, then the heights changed, then the scroll that keeps the anchor. */
+  const corrected = (rows: RowHeights, top: number, measured: [number, number][]) => {
+    const anchor = viewAnchor(new ColumnScale(frame, rows), top);
+    for (const [row, height] of measured) rows.measure(row, height);
+    const scale = new ColumnScale(frame, rows);
+    return { anchor, scale, top: scrollKeeping(anchor, scale) };
+  };
+
+  it.each<[string, number, [number, number][], number]>([
+    // rows of 100 from 500: at 1,250 the view's top is halfway into row 7
+    ['a row above the view grows', 1250, [[2, 300]], 1450],
+    ['a row above the view shrinks', 1250, [[2, 40]], 1190],
+    ['the row at the top grows: its top stays put', 1250, [[7, 300]], 1250],
+    ['a row below the view changes', 1250, [[30, 300]], 1250],
+    [
+      'rows above and below change',
+      1250,
+      [
+        [0, 150],
+        [30, 10],
+      ],
+      1300,
+    ],
+    ['at the very top, rows in view grow', 0, [[0, 300]], 0],
+    ['within the header', 200, [[0, 300]], 200],
+  ])('%s', (_what, top, measured, expected) => {
+    expect(corrected(new RowHeights(100, 100), top, measured).top).toBe(expected);
+  });
+
+  it('stays at the end once there, whether the rows grow or shrink', () => {
+    for (const height of [300, 20]) {
+      const rows = new RowHeights(100, 100);
+      const end = new ColumnScale(frame, rows).maxScroll;
+      const { anchor, scale, top } = corrected(rows, end, [[95, height]]);
+      expect(anchor.atEnd).toBe(true);
+      expect(top).toBe(scale.maxScroll);
+    }
+  });
+
+  it('keeps the anchor in place in a scaled column, in its middle and near its ends', () => {
+    const rows = new RowHeights(466_000, 83);
+    const first = new ColumnScale(frame, rows);
+    for (const top of [500 + EDGE_PX / 2, first.maxScroll / 3, first.maxScroll - EDGE_PX * 2]) {
+      const {
+        anchor,
+        scale,
+        top: kept,
+      } = corrected(rows, top, [
+        [10, 500],
+        [200_000, 40],
+      ]);
+      const inView = frame.rowsTop + rows.offset(anchor.row) - scale.virtualTop(kept);
+      expect(inView).toBeCloseTo(anchor.at, 3);
+    }
+  });
+});
+
+describe('the layout held while the user scrolls', () => {
+  const frame = { rowsTop: 500, rowsBottom: 10, viewport: 800 };
+
+  it.each<[string, number, number, [number, number][]]>([
+    ['rows above the view grow', 100, 5000, [[3, 900]]],
+    ['rows above the view shrink', 100, 5000, [[3, 20]]],
+    [
+      'rows in and below the view change',
+      100,
+      5000,
+      [
+        [50, 400],
+        [80, 10],
+      ],
+    ],
+    [
+      'a scaled column',
+      466_000,
+      MAX_COLUMN_PX / 2,
+      [
+        [10, 900],
+        [300_000, 20],
+      ],
+    ],
+  ])(
+    'keeps the scroll range and position, the anchor in place and the ends at the ends: %s',
+    (_what, count, top, measured) => {
+      const rows = new RowHeights(count, 100);
+      const before = new ColumnScale(frame, rows);
+      const anchor = viewAnchor(before, top);
+      for (const [row, height] of measured) rows.measure(row, height);
+      const held = new ColumnScale(frame, rows, MAX_COLUMN_PX, holdingLayout(anchor, before, top));
+      expect(held.maxScroll).toBe(before.maxScroll);
+      const inView = frame.rowsTop + rows.offset(anchor.row) - held.virtualTop(top);
+      expect(inView).toBeCloseTo(anchor.at, 6);
+      const whole = new ColumnScale(frame, rows);
+      expect(held.virtualTop(0)).toBe(0);
+      expect(held.virtualTop(held.maxScroll)).toBeCloseTo(whole.virtualTop(whole.maxScroll), 6);
+      // Every point of the track shows rows, in order, and maps back to itself.
+      let was = -1;
+      for (let f = 0; f <= 1; f += 1 / 16) {
+        const at = f * held.maxScroll;
+        const { first, last } = held.window(at, 0);
+        expect(last).toBeGreaterThanOrEqual(first);
+        expect(first).toBeGreaterThanOrEqual(was);
+        was = first;
+        expect(held.scrollTopFor(held.virtualTop(at))).toBeCloseTo(at, 6);
+      }
+      // Once the gesture is over, the column's own height keeps the anchor too.
+      const kept = scrollKeeping(viewAnchor(held, top), whole);
+      expect(frame.rowsTop + rows.offset(anchor.row) - whole.virtualTop(kept)).toBeCloseTo(
+        anchor.at,
+        3,
+      );
+    },
+  );
+
+  it('counts a thumb let go within a pixel of its track from the end as at the end', () => {
+    const rows = new RowHeights(100_000, 100);
+    const scale = new ColumnScale(frame, rows);
+    const pixel = thumbPixel(scale);
+    expect(pixel).toBeCloseTo(scale.maxScroll / frame.viewport, 6);
+    expect(viewAnchor(scale, scale.maxScroll - pixel + 1, pixel).atEnd).toBe(true);
+    expect(viewAnchor(scale, scale.maxScroll - pixel - 1, pixel).atEnd).toBe(false);
+    // Other scrolls (the wheel, the keys) are at the end only within a pixel of it.
+    expect(viewAnchor(scale, scale.maxScroll - 2).atEnd).toBe(false);
+    expect(viewAnchor(scale, scale.maxScroll - 0.5).atEnd).toBe(true);
+  });
+
+  it('keeps the view at the end when it was there', () => {
+    const rows = new RowHeights(100, 100);
+    const before = new ColumnScale(frame, rows);
+    const anchor = viewAnchor(before, before.maxScroll);
+    rows.measure(97, 500);
+    const held = new ColumnScale(
+      frame,
+      rows,
+      MAX_COLUMN_PX,
+      holdingLayout(anchor, before, before.maxScroll),
+    );
+    const { last } = held.window(held.maxScroll, 0);
+    expect(last).toBe(99);
+    expect(held.virtualTop(held.maxScroll)).toBe(new ColumnScale(frame, rows).maxScroll);
   });
 });
 
@@ -234,21 +386,28 @@ describe('pieces of a long value', () => {
 });
 
 describe('RowSlots', () => {
-  const row = (name: string, value: JsonValue) =>
-    createElement(StatRow, { key: name, name, value });
+  const slotsOf = (entries: [string, JsonValue][]) =>
+    new RowSlots(filterAndBuildRows(new Map(entries)).rows, renderStatRow);
 
   it('gives one slot to a row drawn whole and one to each piece of a long value', () => {
     const long = 'x'.repeat(3 * PIECE_CHARS);
-    const slots = new RowSlots([row('a', 1), row('b', long), row('c', 'z')], 1);
+    const slots = slotsOf([
+      ['a', 1],
+      ['b', long],
+      ['c', 'z'],
+    ]);
     expect(slots.count).toBe(5);
     expect([0, 1, 2, 3, 4].map((s) => slots.rowOf(s))).toEqual([0, 1, 1, 1, 2]);
     expect([0, 1, 2, 3].map((r) => slots.firstSlot(r))).toEqual([0, 1, 4, 5]);
     expect(slots.render(0, 0, 0).props).toEqual({ name: 'a', value: 1 });
-    expect(slots.render(1, 2, 3).props.part).toMatchObject({ from: 1, to: 2 });
+    expect((slots.render(1, 2, 3).props as StatRowProps).part).toMatchObject({ from: 1, to: 2 });
   });
 
   it('is the rows themselves when every row is drawn whole', () => {
-    const slots = new RowSlots([row('a', 1), row('b', 2)], 1);
+    const slots = slotsOf([
+      ['a', 1],
+      ['b', 2],
+    ]);
     expect(slots.count).toBe(2);
     expect(slots.rowOf(1)).toBe(1);
     expect(slots.firstSlot(2)).toBe(2);

@@ -5,10 +5,15 @@ import { View } from 'react-native';
 import { readRecord } from '../src/app_screens/common/service/json_reader';
 import { LongInteger } from '../src/app_screens/common/service/statistics_record';
 import { StatRow } from '../src/app_screens/common/ui/stat_row';
-import { filterAndBuildRows } from '../src/app_screens/common/ui/stat_rows';
+import {
+  checkNames,
+  filterAndBuildRows,
+  renderStatRow,
+} from '../src/app_screens/common/ui/stat_rows';
 import { StatsList } from '../src/app_screens/common/ui/stats_list';
 import { NAME_CHARS, nameOfValue } from '../src/app_screens/common/ui/value_pieces';
 import { shownRows } from './support/shown_rows';
+import type { JsonValue } from '../src/app_screens/common/service/statistics_record';
 
 describe('StatRow', () => {
   it('shows the label over the value, styled, as one accessible element', () => {
@@ -75,11 +80,13 @@ describe('StatRow', () => {
 describe('StatsList on the phones', () => {
   it('draws a long value as items of one piece each: the label with the first, all of it in order', () => {
     const long = Array.from({ length: 150 }, (_, i) => `line ${i}`).join('\n');
-    const rows = [
-      <StatRow key={0} name="notes" value={long} />,
-      <StatRow key={1} name="cases" value={5n} />,
-    ];
-    render(<StatsList header={null} rows={rows} />);
+    const { rows } = filterAndBuildRows(
+      new Map<string, JsonValue>([
+        ['notes', long],
+        ['cases', 5n],
+      ]),
+    );
+    render(<StatsList header={null} rows={rows} renderRow={renderStatRow} />);
     const [row] = screen.getAllByTestId('stat-row');
     expect(row.props.accessibilityLabel).toBe(`NOTES: ${nameOfValue(long)}`);
     const first = within(row).getByTestId('stat-row-value').props.children as string;
@@ -93,6 +100,31 @@ describe('StatsList on the phones', () => {
       [' NOTES', first],
       [' CASES', '5'],
     ]);
+  });
+
+  it('draws a long key as items of one label piece each, the last one above the value', () => {
+    const key = 'someKey'.repeat(600);
+    const { rows } = filterAndBuildRows(
+      new Map<string, JsonValue>([
+        [key, 7n],
+        ['cases', 5n],
+      ]),
+    );
+    render(<StatsList header={null} rows={rows} renderRow={renderStatRow} />);
+    const [row] = screen.getAllByTestId('stat-row');
+    const label = checkNames(key);
+    expect(row.props.accessibilityLabel).toBe(
+      `${label.trim().slice(0, NAME_CHARS)}… (${label.length - 1} characters): 7`,
+    );
+    const first = within(row).getByTestId('stat-row-label').props.children as string;
+    const rest = screen.getAllByTestId('stat-row-label-piece').map((piece) => piece.props.children);
+    expect(rest.length).toBeGreaterThan(1);
+    expect([first, ...rest].join('')).toBe(label);
+    // The value comes once, under the label's last piece, with the gap; the next row follows.
+    const values = screen.getAllByTestId('stat-row-value');
+    expect(values.map((value) => value.props.children)).toEqual(['7', '5']);
+    expect(values[0]).toHaveStyle({ paddingBottom: 25 });
+    expect(screen.getAllByTestId('stat-row').at(-1)).toBe(screen.getByLabelText('CASES: 5'));
   });
 
   it.each([

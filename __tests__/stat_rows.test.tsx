@@ -5,8 +5,10 @@ import {
   HIDDEN_KEYS,
   keyListText,
   listKeysAndBuildRows,
+  noRows,
   prepareRows,
   valueText,
+  type RowModel,
 } from '../src/app_screens/common/ui/stat_rows';
 import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
 import { deepArrayText, deepObjectText } from './support/deep_json';
@@ -133,14 +135,19 @@ describe('filterAndBuildRows', () => {
 
   it('gives empty lists for a record of hidden members only', () => {
     const data = new Map<string, JsonValue>(HIDDEN_KEYS.map((key) => [key, 1n]));
-    expect(filterAndBuildRows(data)).toEqual({ statKeys: [], statValues: [], statWidgets: [] });
+    expect(filterAndBuildRows(data)).toMatchObject({
+      statKeys: [],
+      statValues: [],
+      statWidgets: [],
+    });
     expect(data.size).toBe(0);
   });
 
   it('builds equal, fresh lists when called twice on the same record', () => {
     const data = reply();
     const first = filterAndBuildRows(data);
-    const second = filterAndBuildRows(data);
+    const second = filterAndBuildRows(data, first.rows);
+    expect(second.rows).toBe(first.rows);
     expect([...data.keys()]).toEqual(shown);
     expect(second.statKeys).toEqual(first.statKeys);
     expect(second.statValues).toEqual(first.statValues);
@@ -156,11 +163,15 @@ describe('filterAndBuildRows', () => {
 
   it('builds from the record as it is now, after a change to it between two calls', () => {
     const data = reply();
-    filterAndBuildRows(data);
+    const first = filterAndBuildRows(data);
     data.set('cases', 11n);
     data.delete('recovered');
     data.set('added', null);
-    const again = filterAndBuildRows(data);
+    const again = filterAndBuildRows(data, first.rows);
+    expect(again.rows).not.toBe(first.rows);
+    // The row of an unchanged entry is kept; a changed entry's row is new.
+    expect(again.statWidgets[0]).toBe(first.statWidgets[0]);
+    expect(again.statWidgets[1]).not.toBe(first.statWidgets[1]);
     const fresh = filterAndBuildRows(new Map(data));
     expect(again.statKeys).toEqual([
       'country',
@@ -176,9 +187,10 @@ describe('filterAndBuildRows', () => {
 
   it('prepares, without changing the record, the rows that filtering then builds', async () => {
     const data = reply();
-    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
+    const prepared = await prepareRows(data, new AbortController().signal);
     expect(data.size).toBe(11);
-    const lists = filterAndBuildRows(data);
+    const lists = filterAndBuildRows(data, prepared!);
+    expect(lists.rows).toBe(prepared);
     expect(rowsOf(lists)).toEqual(rowsOf(filterAndBuildRows(reply())));
     expect(lists.statKeys).toEqual(shown);
   });
@@ -186,27 +198,27 @@ describe('filterAndBuildRows', () => {
   it('gives the key list of a prepared record as it stands, before and after filtering', async () => {
     const data = reply();
     const all = `[${[...data.keys()].join(', ')}]`;
-    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
-    expect(keyListText(data)).toBe(all);
-    filterAndBuildRows(data);
-    expect(keyListText(data)).toBe(`[${shown.join(', ')}]`);
+    const rows = (await prepareRows(data, new AbortController().signal))!;
+    expect(keyListText(data, rows)).toBe(all);
+    filterAndBuildRows(data, rows);
+    expect(keyListText(data, rows)).toBe(`[${shown.join(', ')}]`);
     // Changed in any other way, the record's keys are listed anew.
     data.delete('active');
     data.set('later', 1);
     const changed = shown.filter((key) => key !== 'active').concat('later');
-    expect(keyListText(data)).toBe(`[${changed.join(', ')}]`);
+    expect(keyListText(data, rows)).toBe(`[${changed.join(', ')}]`);
     data.set('active', 2);
     data.delete('later');
-    expect(keyListText(data)).toBe(`[${changed.slice(0, -1).concat('active').join(', ')}]`);
+    expect(keyListText(data, rows)).toBe(`[${changed.slice(0, -1).concat('active').join(', ')}]`);
   });
 
   it('lists the keys of a prepared record of many slices whole, in order', async () => {
     const keys = Array.from({ length: 5000 }, (_, i) => `k${i}`);
     const data = readRecord(`{${keys.map((key) => `"${key}":1`).join(',')},"deaths":0}`);
-    expect(await prepareRows(data, new AbortController().signal)).toBe(true);
-    expect(keyListText(data)).toBe(`[${[...keys, 'deaths'].join(', ')}]`);
-    filterAndBuildRows(data);
-    expect(keyListText(data)).toBe(`[${keys.join(', ')}]`);
+    const rows = (await prepareRows(data, new AbortController().signal))!;
+    expect(keyListText(data, rows)).toBe(`[${[...keys, 'deaths'].join(', ')}]`);
+    filterAndBuildRows(data, rows);
+    expect(keyListText(data, rows)).toBe(`[${keys.join(', ')}]`);
   });
 });
 
@@ -216,18 +228,27 @@ describe('listKeysAndBuildRows (the global screen at every build)', () => {
   const all = '[updated, a, deaths, b, todayDeaths, c, countryInfo, d]';
   const rowsOf = (lists: { statWidgets: React.ReactElement[] }) =>
     lists.statWidgets.map((row) => [row.key, row.props]);
+  // The global screen's state: its record and the row model it holds from pass to pass.
+  let model: RowModel = noRows();
+  const prepare = async (data: Map<string, JsonValue>) => {
+    model = (await prepareRows(data, new AbortController().signal))!;
+  };
   const run = (data: Map<string, JsonValue>) => {
     const logged: string[] = [];
-    const lists = listKeysAndBuildRows(data, (line) => logged.push(line));
+    const lists = listKeysAndBuildRows(data, model, (line) => logged.push(line));
+    model = lists.rows;
     return { logged, lists };
   };
+  beforeEach(() => {
+    model = noRows();
+  });
 
   it.each([
     ['a record read and prepared', true],
     ['a record read only', false],
   ])('logs the whole key list first, then the filtered one, for %s', async (_what, prepared) => {
     const data = readRecord(text);
-    if (prepared) await prepareRows(data, new AbortController().signal);
+    if (prepared) await prepare(data);
     const first = run(data);
     expect(first.logged).toEqual([all]);
     expect([...data.keys()]).toEqual(['a', 'b', 'c', 'd']);
@@ -245,7 +266,7 @@ describe('listKeysAndBuildRows (the global screen at every build)', () => {
     ['a member removed', (data) => data.delete('c'), '[a, b, d]'],
   ])('builds from the record as it is after %s', async (_what, change, logged) => {
     const data = readRecord(text);
-    await prepareRows(data, new AbortController().signal);
+    await prepare(data);
     run(data);
     change(data);
     const again = run(data);
@@ -257,7 +278,7 @@ describe('listKeysAndBuildRows (the global screen at every build)', () => {
 
   it('is not misled by a caller that changed the lists it was handed', async () => {
     const data = readRecord(text);
-    await prepareRows(data, new AbortController().signal);
+    await prepare(data);
     const first = run(data).lists;
     first.statKeys.reverse();
     first.statValues.length = 0;

@@ -180,30 +180,57 @@ function read(bytes: Uint8Array): StatisticsRecord {
 }
 
 // The global screen's way from a reply's bytes to the row data it shows: read, rows prepared,
-// then its two passes (after the reply and at the rebuild), each logging the key list.
-type Rows = typeof rows & {
-  startPreparingRows?: (record: StatisticsRecord) => (clock: { timeUp(): boolean }) => boolean;
+// then its two passes (after the reply and at the rebuild), each logging the key list. The row
+// model is handed from step to step as the screen's state holds it (an older checkout kept it
+// itself, took no model and gave none back, and prepared with a step function alone).
+type Model = unknown;
+type Preparation =
+  | ((clock: { timeUp(): boolean }) => boolean)
+  | { step(clock: { timeUp(): boolean }): boolean; rows: Model };
+type RowsApi = {
+  startPreparingRows?: (record: StatisticsRecord) => Preparation;
+  keyListText?: (record: StatisticsRecord, model?: Model) => string;
+  listKeysAndBuildRows?: (
+    record: StatisticsRecord,
+    model: Model,
+    log: (keyList: string) => void,
+  ) => rows.StatLists & { rows?: Model };
+  filterAndBuildRows: (
+    record: StatisticsRecord,
+    model?: Model,
+  ) => rows.StatLists & { rows?: Model };
 };
-const keyList = (record: StatisticsRecord): string =>
-  'keyListText' in rows
-    ? (rows as { keyListText: (r: StatisticsRecord) => string }).keyListText(record)
-    : `[${[...record.keys()].join(', ')}]`;
+const api = rows as unknown as RowsApi;
+function prepare(record: StatisticsRecord): Model {
+  if (!api.startPreparingRows) return undefined;
+  const preparation = api.startPreparingRows(record);
+  if (typeof preparation === 'function') {
+    preparation(unlimited);
+    return undefined;
+  }
+  preparation.step(unlimited);
+  return preparation.rows;
+}
+const keyList = (record: StatisticsRecord, model: Model): string =>
+  api.keyListText ? api.keyListText(record, model) : `[${[...record.keys()].join(', ')}]`;
 // One pass of the global screen's getListOfStringsInAPI: the key list logged, then the rows.
-type ListAndBuild = (record: StatisticsRecord, log: (keyList: string) => void) => rows.StatLists;
-const listAndBuild = (rows as { listKeysAndBuildRows?: ListAndBuild }).listKeysAndBuildRows;
-function globalPass(record: StatisticsRecord): number {
+function globalPass(record: StatisticsRecord, model: Model): { length: number; model: Model } {
   let length = 0;
   const log = (keyList: string) => (length += keyList.length);
-  if (listAndBuild) return listAndBuild(record, log).statWidgets.length + length;
-  log(keyList(record));
-  return rows.filterAndBuildRows(record).statWidgets.length + length;
+  const built = api.listKeysAndBuildRows
+    ? api.listKeysAndBuildRows(record, model, log)
+    : (log(keyList(record, model)), api.filterAndBuildRows(record, model));
+  return { length: built.statWidgets.length + length, model: built.rows ?? model };
 }
 function toRows(bytes: Uint8Array): number {
   const record = read(bytes);
-  const prepare = (rows as Rows).startPreparingRows;
-  if (prepare) prepare(record)(unlimited);
+  let model = prepare(record);
   let length = 0;
-  for (let pass = 0; pass < 2; pass++) length += globalPass(record);
+  for (let pass = 0; pass < 2; pass++) {
+    const done = globalPass(record, model);
+    length += done.length;
+    model = done.model;
+  }
   return length;
 }
 
@@ -231,13 +258,13 @@ declare const BENCH_ONLY: string;
 
 /** Where the time from bytes to row data goes, step by step, on one record read beforehand. */
 function rowDataSteps(bytes: Uint8Array): Record<string, number> {
-  const prepare = (rows as Rows).startPreparingRows;
   const record = read(bytes);
-  const prepareRows = prepare ? time(() => prepare(record)(unlimited)) : 0;
-  const keyListText = time(() => keyList(record));
-  globalPass(record);
+  let model: Model;
+  const prepareRows = api.startPreparingRows ? time(() => (model = prepare(record))) : 0;
+  const keyListText = time(() => keyList(record, model));
+  model = globalPass(record, model).model;
   // A later build's whole pass: its key list and its rows.
-  return { prepareRows, keyListText, wholePass: time(() => globalPass(record)) };
+  return { prepareRows, keyListText, wholePass: time(() => globalPass(record, model).length) };
 }
 
 for (const [name, makeText, whole] of cases) {

@@ -1,8 +1,9 @@
 // From a reply's arrival to its first rows painted, on both statistics screens, in headless
 // Chromium at a phone's size, for flat records of 30 to 420,000 entries and for records of one
 // long value (1 MiB and 4 MiB of words, 3 MB of short lines, a list nested 600,000 deep, an
-// integer of a million digits and one of 4,194,270); beside
-// it the longest task the page ran from the tap to 2 s after the rows were painted, the JS heap
+// integer of a million digits and one of 4,194,270, a list of 830,000 numbers, objects nested
+// 300,000 deep) and of one long key (100,000 and 2,000,000 characters, 1,000,000 "aB" pairs);
+// beside it the longest task the page ran from the tap to 2 s after the rows were painted, the JS heap
 // once the rows are shown, and how each figure grows from one size to the next beside the growth
 // in entries. Goals: one frame at 60 Hz for 30 entries, 1 s for 200,000, no task over 200 ms.
 //
@@ -55,8 +56,12 @@ const SCREENS = [
  * @param {string} text
  */
 function rowName(key, text) {
-  const name = text.length <= 1000 ? text : `${text.slice(0, 1000)}… (${text.length} characters)`;
-  return `${key.toUpperCase()}: ${name}`;
+  const short = (/** @type {string} */ t) =>
+    t.length <= 1000 ? t : `${t.slice(0, 1000)}… (${t.length} characters)`;
+  // The label: a blank before each capital but a first one, in capitals, without the blanks at
+  // its ends (the keys here have no surrogate pairs and no other blanks at their ends).
+  const label = key.replace(/(?!^)(?=[A-Z])/g, ' ').toUpperCase();
+  return `${short(label)}: ${short(text)}`;
 }
 
 /**
@@ -100,16 +105,23 @@ function makeShortRecord(entries) {
 }
 
 /**
- * A record of one member whose value is `value` (a string) or, given `json`, that JSON text.
+ * A record of one member whose value is `value` (a string) or, given `json`, that JSON text;
+ * its key is "v" unless `key` is given.
  * @param {string} value
- * @param {{ json?: string, shown?: string }} [options]
+ * @param {{ json?: string, shown?: string, key?: string }} [options]
  */
-function makeOneValue(value, { json, shown } = {}) {
+function makeOneValue(value, { json, shown, key = 'v' } = {}) {
   return {
-    text: `{"v":${json ?? JSON.stringify(value)}}`,
-    firstLabel: rowName('v', shown ?? value),
+    text: `{${JSON.stringify(key)}:${json ?? JSON.stringify(value)}}`,
+    firstLabel: rowName(key, shown ?? value),
     entries: 1,
   };
+}
+
+/** A list of `count` numbers, 0 to 999 in turn, as JSON and as the row shows it. @param {number} count */
+function numberList(count) {
+  const numbers = Array.from({ length: count }, (_, i) => i % 1000);
+  return { json: `[${numbers.join(',')}]`, shown: `[${numbers.join(', ')}]` };
 }
 
 /** Words and blanks, `chars` characters of them. @param {number} chars */
@@ -144,6 +156,18 @@ const ALL_CASES = [
   ],
   ['integer-1M', () => makeOneValue('', { json: digits(1_000_000), shown: digits(1_000_000) })],
   ['integer-4MiB', () => makeOneValue('', { json: digits(4_194_270), shown: digits(4_194_270) })],
+  ['key-100k', () => makeOneValue('x', { key: 'k'.repeat(100_000) })],
+  ['key-2M', () => makeOneValue('x', { key: 'k'.repeat(2_000_000) })],
+  ['key-aB-1M', () => makeOneValue('x', { key: 'aB'.repeat(1_000_000) })],
+  ['list-830000', () => makeOneValue('', numberList(830_000))],
+  [
+    'objects-300000-deep',
+    () =>
+      makeOneValue('', {
+        json: '{"a":'.repeat(300_000) + '1' + '}'.repeat(300_000),
+        shown: '{"a": '.repeat(300_000) + '1' + '}'.repeat(300_000),
+      }),
+  ],
 ];
 const asked = process.env.BENCH_ROWS_CASES?.split(',');
 const CASES = asked ? ALL_CASES.filter(([name]) => asked.includes(name)) : ALL_CASES;

@@ -42,21 +42,26 @@ const QUIET_FLAGS = [
   '--disable-gpu',
 ];
 
-/** @param {string[]} [extraArgs] */
-export async function startBrowser(extraArgs = []) {
+/**
+ * @param {string[]} [extraArgs]
+ * @param {import('playwright-core').LaunchOptions} [options] more launch options
+ */
+export async function startBrowser(extraArgs = [], options = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...QUIET_FLAGS, ...extraArgs],
+    ...options,
   });
 }
 
 /**
  * The stand-in with the web build, and a browser; one of each per test file. `browserArgs` adds
- * Chromium switches such as '--js-flags=--expose-gc'.
+ * Chromium switches such as '--js-flags=--expose-gc', `launchOptions` other launch options.
  * @param {string[]} [browserArgs]
+ * @param {import('playwright-core').LaunchOptions} [launchOptions]
  */
-export async function startSuite(browserArgs = []) {
+export async function startSuite(browserArgs = [], launchOptions = {}) {
   const standin = await startStandin({
     port: 0,
     staticDir: BUILD_DIR,
@@ -65,7 +70,7 @@ export async function startSuite(browserArgs = []) {
   });
   PORT = standin.port;
   ORIGIN = standin.url;
-  const browser = await startBrowser(browserArgs);
+  const browser = await startBrowser(browserArgs, launchOptions);
   return {
     standin,
     browser,
@@ -80,12 +85,13 @@ export async function startSuite(browserArgs = []) {
  * The suite of a test file: started before its first test and closed after its last. The object
  * is filled in when the suite has started, so tests use it as they would startSuite's own.
  * @param {string[]} [browserArgs] as for startSuite
+ * @param {import('playwright-core').LaunchOptions} [launchOptions] as for startSuite
  * @returns {Suite}
  */
-export function suiteForThisFile(browserArgs = []) {
+export function suiteForThisFile(browserArgs = [], launchOptions = {}) {
   const suite = /** @type {Suite} */ ({});
   before(async () => {
-    Object.assign(suite, await startSuite(browserArgs));
+    Object.assign(suite, await startSuite(browserArgs, launchOptions));
   });
   after(async () => {
     await suite.close?.();

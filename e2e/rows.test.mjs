@@ -3,15 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  menuEntry,
-  openMenu,
-  routeService,
-  screenshot,
-  suiteForThisFile,
-  visibleTestId,
-  withPhonePage,
-} from './harness.mjs';
+import { screenshot, suiteForThisFile, visibleTestId } from './harness.mjs';
+import { onRecord as onRecordOf, rowFullyInView, rowsInView } from './record_pages.mjs';
 
 const suite = suiteForThisFile();
 
@@ -19,46 +12,11 @@ const suite = suiteForThisFile();
 const LAYOUT_LIMIT_PX = 33_554_432;
 
 /**
- * Runs `test` on the global screen opened on the record `body`, sent in place of the stand-in's.
+ * Runs `test` on the global screen opened on the record `body`.
  * @param {string} body
  * @param {(page: import('playwright-core').Page) => Promise<void>} test
  */
-function onRecord(body, test) {
-  return withPhonePage(suite, async ({ page, problems }) => {
-    await routeService(page, '/v2/all', (route) =>
-      route.fulfill({ body, contentType: 'application/json; charset=utf-8' }),
-    );
-    await openMenu(page);
-    await menuEntry(page, 'Live global updates').click();
-    await visibleTestId(page, 'stat-row').first().waitFor({ timeout: 60_000 });
-    await test(page);
-    assert.deepEqual(
-      problems.filter((p) => !p.startsWith('log')),
-      [],
-    );
-  });
-}
-
-/**
- * The rows drawn at least partly inside the scrolling column's view: their labels (the row's
- * accessible name up to its colon) and positions in the list.
- * @param {import('playwright-core').Page} page
- */
-function rowsInView(page) {
-  return visibleTestId(page, 'stats-scroll').evaluate((scroll) => {
-    const view = scroll.getBoundingClientRect();
-    return [...scroll.querySelectorAll('[role="listitem"]')]
-      .filter((item) => {
-        const box = item.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      })
-      .map((item) => ({
-        name: item.querySelector('[data-testid="stat-row"]')?.getAttribute('aria-label') ?? '',
-        position: Number(item.getAttribute('aria-posinset')),
-        setSize: Number(item.getAttribute('aria-setsize')),
-      }));
-  });
-}
+const onRecord = (body, test) => onRecordOf(suite, body, test);
 
 /**
  * Scrolls the column to `fraction` of its scroll range, as a drag of its scroll bar would, and
@@ -80,27 +38,6 @@ async function scrollToFraction(page, fraction) {
       return box.top >= view.top && box.top < view.bottom - 40;
     });
   });
-}
-
-/**
- * Waits until the row named `name` is drawn whole inside the column's view.
- * @param {import('playwright-core').Page} page
- * @param {string} name the start of the row's accessible name
- */
-function rowFullyInView(page, name) {
-  return page.waitForFunction((start) => {
-    const scroll = document.querySelector('[data-testid="stats-scroll"]');
-    if (!scroll) return false;
-    const view = scroll.getBoundingClientRect();
-    return [...scroll.querySelectorAll('[data-testid="stat-row"]')].some((row) => {
-      const box = row.getBoundingClientRect();
-      return (
-        row.getAttribute('aria-label')?.startsWith(start) &&
-        box.top >= view.top - 0.5 &&
-        box.bottom <= view.bottom + 0.5
-      );
-    });
-  }, name);
 }
 
 describe('a record of 420,000 entries', () => {
@@ -189,11 +126,13 @@ describe('rows of different heights', () => {
 describe('a long value', () => {
   /**
    * Scrolls the column from top to bottom a view at a time and collects the text of every piece
-   * of the value drawn on the way, by the piece's number.
+   * of the value (or, given `selector` '[data-label-piece]', of the label) drawn on the way, by
+   * the piece's number.
    * @param {import('playwright-core').Page} page
+   * @param {string} [selector] the attribute that numbers the pieces, in brackets
    */
-  async function piecesScrolledThrough(page) {
-    return visibleTestId(page, 'stats-scroll').evaluate(async (scroll) => {
+  async function piecesScrolledThrough(page, selector = '[data-piece]') {
+    return visibleTestId(page, 'stats-scroll').evaluate(async (scroll, attribute) => {
       /** @type {Map<number, string>} */
       const pieces = new Map();
       const frame = () =>
@@ -202,13 +141,13 @@ describe('a long value', () => {
         top = scroll.scrollTop;
         await frame();
         await frame();
-        for (const piece of scroll.querySelectorAll('[data-piece]')) {
-          pieces.set(Number(piece.getAttribute('data-piece')), piece.textContent ?? '');
+        for (const piece of scroll.querySelectorAll(attribute)) {
+          pieces.set(Number(piece.getAttribute(attribute.slice(1, -1))), piece.textContent ?? '');
         }
         scroll.scrollTop = top + scroll.clientHeight / 2;
       }
       return [...pieces.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
-    });
+    }, selector);
   }
 
   it('is laid out in pieces and present whole when scrolled through, under a short name', async () => {
@@ -227,6 +166,26 @@ describe('a long value', () => {
       assert.ok(Math.max(...pieces.map((p) => p.length)) <= 2000);
       assert.equal(pieces.join(''), value, 'every character, in order');
       await rowFullyInView(page, 'AFTER: 2');
+    });
+  });
+
+  it('as a key is laid out in label pieces, present whole when scrolled through, up to the last row', async () => {
+    // 300,000 characters of words in capitals and small letters, no blank: its label has a blank
+    // before each capital but the first.
+    let key = '';
+    for (let i = 0; key.length < 300_000; i++) key += `word${i}Part`;
+    const label = ` ${key.replace(/(?!^)(?=[A-Z])/g, ' ')}`.toUpperCase();
+    await onRecord(JSON.stringify({ before: 1, [key]: 'its value', after: 2 }), async (page) => {
+      const row = visibleTestId(page, 'stat-row').nth(1);
+      const name = (await row.getAttribute('aria-label')) ?? '';
+      assert.ok(name.startsWith(label.trim().slice(0, 100)), name.slice(0, 120));
+      assert.ok(name.endsWith(`(${label.length - 1} characters): its value`), name.slice(-80));
+      const pieces = await piecesScrolledThrough(page, '[data-label-piece]');
+      assert.ok(pieces.length >= 300, `${pieces.length} pieces`);
+      assert.ok(Math.max(...pieces.map((p) => p.length)) <= 2001);
+      assert.equal(pieces.join(''), label, 'every character of the label, in order');
+      await rowFullyInView(page, 'AFTER: 2');
+      await screenshot(page, 'rows-long-key-end');
     });
   });
 

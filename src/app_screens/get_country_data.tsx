@@ -12,7 +12,14 @@ import { runDetached } from './common/detached';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { settings } from './common/settings';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, filterAndBuildRows, prepareRows } from './common/ui/stat_rows';
+import {
+  checkNames,
+  filterAndBuildRows,
+  noRows,
+  prepareRows,
+  renderStatRow,
+  type RowModel,
+} from './common/ui/stat_rows';
 import {
   countryPath,
   requestStatistics,
@@ -54,6 +61,8 @@ export class HomePageState extends ScreenState {
   countryController = new TextEditingController();
   /** The latest reply of any country request, whatever its status. */
   lastResponse: StatisticsReply | null = null;
+  /** The rows of `data` as data, made from the same walk as `statWidgets`: what the list draws. */
+  private rowModel: RowModel = noRows();
 
   /** Requests are numbered as they are sent... */
   private requestsSent = 0;
@@ -114,16 +123,17 @@ export class HomePageState extends ScreenState {
       // so its read goes on if the screen closes; a closed screen's rows are never made.
       const record = await readReplyRecord(reply, kind === 'userSearch' ? NEVER : closed);
       if (record === null) return undefined;
-      const shown = !this.closing.signal.aborted && (await prepareRows(record, closed));
-      if (shown) {
+      const rows = this.closing.signal.aborted ? null : await prepareRows(record, closed);
+      if (rows !== null) {
         this.setState(() => {
           this.data = record;
+          this.rowModel = rows;
         });
         this.shownRequest = request;
         this.getListOfStringsInAPI();
       }
       if (kind === 'userSearch') this.showValidToast(typed);
-      return shown ? 'Success!' : undefined;
+      return rows !== null ? 'Success!' : undefined;
     });
   }
 
@@ -176,7 +186,8 @@ export class HomePageState extends ScreenState {
       statKeys: this.statKeys,
       statValues: this.statValues,
       statWidgets: this.statWidgets,
-    } = filterAndBuildRows(this.data));
+      rows: this.rowModel,
+    } = filterAndBuildRows(this.data, this.rowModel));
   }
 
   checkNames(key: string): string {
@@ -214,7 +225,8 @@ export class HomePageState extends ScreenState {
         bannerKey={this.builds}
         bannerUnitId={settings.countryBannerUnitId}
         header={this.searchControls()}
-        rows={this.statWidgets}
+        rows={this.rowModel}
+        renderRow={renderStatRow}
       />
     );
   }

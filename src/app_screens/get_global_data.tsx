@@ -8,7 +8,14 @@ import { runDetached } from './common/detached';
 import { requestPortraitUp } from './common/platform/orientation';
 import { ScreenState, type StatefulScreen } from './common/screen/screen_state';
 import { ReplyTurns } from './common/screen/reply_turns';
-import { checkNames, listKeysAndBuildRows, prepareRows } from './common/ui/stat_rows';
+import {
+  checkNames,
+  listKeysAndBuildRows,
+  noRows,
+  prepareRows,
+  renderStatRow,
+  type RowModel,
+} from './common/ui/stat_rows';
 import {
   fetchStatistics,
   readReplyRecord,
@@ -31,6 +38,8 @@ export class HomePageState extends ScreenState {
   statKeys: string[] = [];
   statValues: JsonValue[] = [];
   data: StatisticsRecord = new Map();
+  /** The rows of `data` as data: what the list draws, and what the next pass checks against. */
+  private rowModel: RowModel = noRows();
   private builds = 0;
   private readonly replies = new ReplyTurns();
   /** Aborted when the screen closes: nothing of its reply can show any more. */
@@ -59,9 +68,12 @@ export class HomePageState extends ScreenState {
     return this.replies.take(async () => {
       if (closed.aborted) return undefined;
       const record = await readReplyRecord(reply, closed);
-      if (record === null || !(await prepareRows(record, closed))) return undefined;
+      if (record === null) return undefined;
+      const rows = await prepareRows(record, closed);
+      if (rows === null) return undefined;
       this.setState(() => {
         this.data = record;
+        this.rowModel = rows;
       });
       this.getListOfStringsInAPI();
       return 'Success!';
@@ -75,8 +87,9 @@ export class HomePageState extends ScreenState {
       statKeys: this.statKeys,
       statValues: this.statValues,
       statWidgets: this.statWidgets,
-    } = listKeysAndBuildRows(this.data, (keyList) => debugLog(keyList)));
-    return <StatsScroll bannerKey={this.builds} rows={this.statWidgets} />;
+      rows: this.rowModel,
+    } = listKeysAndBuildRows(this.data, this.rowModel, (keyList) => debugLog(keyList)));
+    return <StatsScroll bannerKey={this.builds} rows={this.rowModel} renderRow={renderStatRow} />;
   }
 
   checkNames(key: string): string {

@@ -1,18 +1,7 @@
-import { Colors } from './ui/look';
-import { NOTICE_DURATION_MS } from './platform/notice_duration';
+import { NoticeStyle } from './notice_look';
 import { presentNotice } from './platform/notice_view';
 
-/** The one look of every notice the app shows; only the text differs. */
-export const NoticeStyle = {
-  durationMs: NOTICE_DURATION_MS,
-  position: 'center',
-  backgroundColor: Colors.red,
-  textColor: Colors.white,
-  fontSize: 16,
-  opacity: 1,
-} as const;
-
-export type NoticeLook = typeof NoticeStyle;
+export { NoticeStyle, type NoticeLook } from './notice_look';
 
 export const NO_CONNECTION_NOTICE = 'Please check your internet connection';
 

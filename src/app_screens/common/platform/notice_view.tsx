@@ -1,7 +1,7 @@
 import Toast from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import type { NoticeLook } from '../notices';
+import type { NoticeLook } from '../notice_look';
 
 /** Puts one notice on screen with the given look; it goes away by itself. */
 export function presentNotice(text: string, look: NoticeLook): void {

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import type { NoticeLook } from '../notices';
+import type { NoticeLook } from '../notice_look';
 import { WEB_SYSTEM_FONT } from '../ui/look';
 
 const FADE_MS = 250;

@@ -1,18 +1,8 @@
 /**
  * How one entry of a record reads on screen: its key as a label, its value as text.
  */
+import { UNLIMITED, type SliceClock } from '../service/slice_clock';
 import { LongInteger, type JsonValue } from '../service/statistics_record';
-import type { RowPart } from './value_pieces';
-
-/** One entry of a record, as its row shows it. */
-export interface StatRowProps {
-  /** The entry's key, shown as its label (checkNames). */
-  name: string;
-  /** The entry's value, shown as its text form (valueText). */
-  value: JsonValue;
-  /** Set by a list that shows a long value in pieces: which of them this rendering draws. */
-  part?: RowPart;
-}
 
 const CAPITAL_A = 0x41;
 const CAPITAL_Z = 0x5a;
@@ -23,16 +13,26 @@ const CAPITAL_Z = 0x5a;
  * split on /(?=[A-Z])/ takes three times as long, and a row works its label out as it is drawn.
  */
 export function checkNames(key: string): string {
-  let label = ' ';
-  let pieceStart = 0;
-  for (let i = 1; i < key.length; i++) {
+  return labelPart(key, 0, key.length);
+}
+
+/**
+ * The part of checkNames(key) that the key's characters `start` to `end` give: the labels of
+ * consecutive parts of a key, joined, are its label (upper-casing maps each character on its
+ * own, and a part never ends inside a surrogate pair), so a long key's label is made a piece at
+ * a time.
+ */
+export function labelPart(key: string, start: number, end: number): string {
+  let label = start === 0 ? ' ' : '';
+  let pieceStart = start;
+  for (let i = start === 0 ? 1 : start; i < end; i++) {
     const code = key.charCodeAt(i);
     if (code >= CAPITAL_A && code <= CAPITAL_Z) {
       label += key.slice(pieceStart, i) + ' ';
       pieceStart = i;
     }
   }
-  return (label + key.slice(pieceStart)).toUpperCase();
+  return (label + key.slice(pieceStart, end)).toUpperCase();
 }
 
 function realText(n: number): string {
@@ -105,6 +105,9 @@ class TextBuilder {
 const FIRST_MEMBER = -1;
 const LATER_MEMBER = -2;
 
+// Members written between two looks at the clock.
+const MEMBERS_PER_CHECK = 4096;
+
 /**
  * How a member's value is shown: strings as they are, everything else in a JSON-like form.
  * Lists and objects are walked with an explicit stack rather than by recursion, so a value
@@ -114,55 +117,90 @@ export function valueText(value: JsonValue): string {
   if (!(typeof value === 'object' && value !== null) || value instanceof LongInteger) {
     return scalarText(value, false);
   }
-  const text = new TextBuilder();
-  const open: (JsonValue[] | Iterator<[string, JsonValue]>)[] = [];
-  const places: number[] = [];
-  let next: JsonValue = value;
-  for (;;) {
-    if (Array.isArray(next)) {
-      text.add('[');
-      open.push(next);
-      places.push(0);
-    } else if (next instanceof Map) {
-      text.add('{');
-      open.push(next.entries());
-      places.push(FIRST_MEMBER);
-    } else {
-      text.add(scalarText(next, true));
-    }
-    // Find the next member to write, closing every container that has none left.
-    for (;;) {
-      const depth = open.length - 1;
-      if (depth < 0) return text.text();
-      const container = open[depth];
-      const place = places[depth];
-      if (place >= 0) {
-        const list = container as JsonValue[];
-        if (place === list.length) {
-          text.add(']');
-          open.pop();
-          places.pop();
-          continue;
-        }
-        if (place > 0) text.add(', ');
-        places[depth] = place + 1;
-        next = list[place];
-      } else {
-        const step = (container as Iterator<[string, JsonValue]>).next();
-        if (step.done) {
-          text.add('}');
-          open.pop();
-          places.pop();
-          continue;
-        }
-        if (place === LATER_MEMBER) text.add(', ');
-        places[depth] = LATER_MEMBER;
-        const [key, member] = step.value;
-        text.add(JSON.stringify(key));
-        text.add(': ');
-        next = member;
+  const writer = new ValueWriter(value);
+  writer.step(UNLIMITED);
+  return writer.text;
+}
+
+/**
+ * Writes valueText of a list or an object a slice at a time: each `step` writes on until the
+ * text is done (true) or its clock's time is up (false). A list of a million numbers or a value
+ * nested 600,000 deep takes a few hundred milliseconds to write.
+ */
+export class ValueWriter {
+  private readonly builder = new TextBuilder();
+  private readonly open: (JsonValue[] | Iterator<[string, JsonValue]>)[] = [];
+  private readonly places: number[] = [];
+  private next: JsonValue;
+  private written: string | null = null;
+
+  constructor(value: JsonValue[] | Map<string, JsonValue>) {
+    this.next = value;
+  }
+
+  /** The text, once a step has returned true. */
+  get text(): string {
+    if (this.written === null) throw new Error('The value is not written yet');
+    return this.written;
+  }
+
+  step(clock: SliceClock): boolean {
+    if (this.written !== null) return true;
+    const { builder: text, open, places } = this;
+    let next = this.next;
+    for (let n = 1; ; n++) {
+      if (n % MEMBERS_PER_CHECK === 0 && clock.timeUp()) {
+        this.next = next;
+        return false;
       }
-      break;
+      if (Array.isArray(next)) {
+        text.add('[');
+        open.push(next);
+        places.push(0);
+      } else if (next instanceof Map) {
+        text.add('{');
+        open.push(next.entries());
+        places.push(FIRST_MEMBER);
+      } else {
+        text.add(scalarText(next, true));
+      }
+      // Find the next member to write, closing every container that has none left.
+      for (;;) {
+        const depth = open.length - 1;
+        if (depth < 0) {
+          this.written = text.text();
+          return true;
+        }
+        const container = open[depth];
+        const place = places[depth];
+        if (place >= 0) {
+          const list = container as JsonValue[];
+          if (place === list.length) {
+            text.add(']');
+            open.pop();
+            places.pop();
+            continue;
+          }
+          if (place > 0) text.add(', ');
+          places[depth] = place + 1;
+          next = list[place];
+        } else {
+          const step = (container as Iterator<[string, JsonValue]>).next();
+          if (step.done) {
+            text.add('}');
+            open.pop();
+            places.pop();
+            continue;
+          }
+          if (place === LATER_MEMBER) text.add(', ');
+          places[depth] = LATER_MEMBER;
+          const [key, member] = step.value;
+          text.add(JSON.stringify(key));
+          text.add(': ');
+          next = member;
+        }
+        break;
+      }
     }
   }
 }

@@ -1,85 +1,57 @@
 /**
- * The places ("slots") a list windows: one per row, or one per piece of a row whose value is long.
- * The lists of both platforms measure, window and render slots; a row is drawn as the pieces of
- * it that are in the window.
+ * The places ("slots") a list windows: one per row, or one per piece of a row drawn in pieces
+ * (a long label or value). The lists of both platforms measure, window and render slots; a row
+ * is drawn as the slots of it that are in the window.
  */
-import { cloneElement, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
-import type { StatRowProps } from './entry_text';
-import { mayBeLong, valuePieces, type RowPart, type ValuePieces } from './value_pieces';
-
-export type RowElement = ReactElement<StatRowProps>;
-
-// The pieces of the rows whose value can be long, worked out once per row: while the rows are
-// prepared, a slice at a time, so that a list's first render after a large reply does not also
-// write and cut a long value (a list nested 600,000 deep takes tens of milliseconds).
-const piecesOfRows = new WeakMap<RowElement, ValuePieces | null>();
-
-/** The pieces of `row`'s value, or null when it is one piece. */
-export function rowPieces(row: RowElement): ValuePieces | null {
-  const value = row.props.value;
-  if (!mayBeLong(value)) return null;
-  let pieces = piecesOfRows.get(row);
-  if (pieces === undefined) {
-    pieces = valuePieces(value);
-    piecesOfRows.set(row, pieces);
-  }
-  return pieces;
-}
-
-// The rows that can be long, for lists whose builder knew them (every other row is one slot), so
-// that the slots of 400,000 rows of figures are not found by looking at each row's value.
-const longRowsOfLists = new WeakMap<
-  readonly ReactElement[],
-  { length: number; longRows: readonly number[] }
->();
-
-/**
- * Notes that of `rows` only those at `longRows` (ascending) can be in pieces; a list changed
- * after this (another length) is looked through row by row again.
- */
-export function noteLongRows(rows: readonly ReactElement[], longRows: readonly number[]): void {
-  longRowsOfLists.set(rows, { length: rows.length, longRows });
-}
-
-/** The rows of `rows` that can be long as noted for the list, or null: every row can be. */
-function mayBeLongRows(rows: readonly RowElement[]): readonly number[] | null {
-  const noted = longRowsOfLists.get(rows);
-  return noted !== undefined && noted.length === rows.length ? noted.longRows : null;
-}
+import type { RowModel } from './row_model';
+import type { RowPart, RowPieces } from './row_types';
+import type { RenderRow } from './stats_list_props';
+import { slotCount } from './value_pieces';
 
 export class RowSlots {
   /** How many slots there are. */
   readonly count: number;
   /** Only the rows in pieces have an entry. */
-  private readonly piecesOf: Map<number, ValuePieces>;
+  private readonly piecesOf: Map<number, RowPieces>;
   /** Where each row's slots start (one more than there are rows); null when every row is one. */
   private readonly starts: Int32Array | null;
 
   constructor(
-    readonly rows: readonly RowElement[],
-    /** Tells the rows of one record from another's: a new record starts with new measurements. */
-    readonly generation: number,
+    readonly rows: RowModel,
+    private readonly renderRow: RenderRow,
   ) {
     this.piecesOf = new Map();
-    const noted = mayBeLongRows(rows);
-    const look = (index: number): void => {
-      const pieces = rowPieces(rows[index]);
+    // Only the rows the model found long can be in pieces, so the slots of 400,000 rows of
+    // figures are not found by looking at each row.
+    for (const index of rows.longRows) {
+      const pieces = rows.pieces(index);
       if (pieces) this.piecesOf.set(index, pieces);
-    };
-    if (noted !== null) for (const index of noted) look(index);
-    else for (let index = 0; index < rows.length; index++) look(index);
+    }
+    const count = rows.count;
     if (this.piecesOf.size === 0) {
       this.starts = null;
-      this.count = rows.length;
+      this.count = count;
       return;
     }
-    const starts = new Int32Array(rows.length + 1);
-    for (let i = 0; i < rows.length; i++) {
-      starts[i + 1] = starts[i] + (this.piecesOf.get(i)?.cuts.length ?? 2) - 1;
+    const starts = new Int32Array(count + 1);
+    for (let i = 0; i < count; i++) {
+      const pieces = this.piecesOf.get(i);
+      starts[i + 1] = starts[i] + (pieces ? slotCount(pieces) : 1);
     }
     this.starts = starts;
-    this.count = starts[rows.length];
+    this.count = starts[count];
+  }
+
+  /** Tells the rows of one record from another's: a new record starts with new measurements. */
+  get generation(): number {
+    return this.rows.generation;
+  }
+
+  /** How many rows there are. */
+  get rowCount(): number {
+    return this.rows.count;
   }
 
   /** Whether any row is drawn in pieces. */
@@ -88,7 +60,7 @@ export class RowSlots {
   }
 
   /** The pieces of row `row`, or undefined for a row drawn whole. */
-  pieces(row: number): ValuePieces | undefined {
+  pieces(row: number): RowPieces | undefined {
     return this.piecesOf.get(row);
   }
 
@@ -102,7 +74,7 @@ export class RowSlots {
     const starts = this.starts;
     if (!starts) return slot;
     let low = 0;
-    let high = this.rows.length - 1;
+    let high = this.rows.count - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if (starts[middle] <= slot) low = middle;
@@ -112,63 +84,23 @@ export class RowSlots {
   }
 
   /**
-   * The element that draws the slots `from` to `to` (both included) of one row: the row itself
-   * when it is drawn whole.
+   * The element that draws the slots `from` to `to` (both included) of one row: the row drawn
+   * whole when it is one slot.
    */
-  render(row: number, from: number, to: number): RowElement {
-    const element = this.rows[row];
+  render(row: number, from: number, to: number): ReactElement {
     const pieces = this.piecesOf.get(row);
-    if (!pieces) return element;
+    if (!pieces) return this.renderRow(this.rows, row, undefined);
     const first = this.firstSlot(row);
     const part: RowPart = { pieces, from: from - first, to: to - first };
-    return cloneElement(element, { part });
-  }
-}
-
-/** Whether two lists hold the same entries (the global screen builds its rows anew each time). */
-function sameEntries(a: readonly RowElement[], b: readonly RowElement[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    // A row kept from the last build is the same element.
-    if (a[i] === b[i]) continue;
-    const x = a[i].props;
-    const y = b[i].props;
-    if (x.name !== y.name || !Object.is(x.value, y.value)) return false;
-  }
-  return true;
-}
-
-/** The slots of the latest rows a list was given, kept while the rows hold the same entries. */
-class HeldSlots {
-  private rows: readonly RowElement[];
-  private slots: RowSlots;
-
-  constructor(rows: readonly RowElement[]) {
-    this.rows = rows;
-    this.slots = new RowSlots(rows, 1);
-  }
-
-  /** The slots of `rows`: the held ones while the entries are the same, else new ones. */
-  of(rows: readonly RowElement[]): RowSlots {
-    if (rows === this.rows) return this.slots;
-    if (!sameEntries(this.slots.rows, rows)) {
-      this.slots = new RowSlots(rows, this.slots.generation + 1);
-    }
-    this.rows = rows;
-    return this.slots;
+    return this.renderRow(this.rows, row, part);
   }
 }
 
 /**
- * The slots of `rows`, the same object again while the rows hold the same entries, so the
- * measurements of a record are kept across rebuilds and dropped for a new record. They are
- * held in an object of the list's own rather than set as state: a state update here would
- * render the list twice for every new list of rows, and asking again for the same rows (a render
- * React starts over) gives the same slots.
+ * The slots of `rows`, the same object again for the same model, so the measurements of a record
+ * are kept across rebuilds (the global screen builds its lists anew from an unchanged record, and
+ * its model stays) and dropped for a new record.
  */
-export function useRowSlots(statRows: readonly ReactElement[]): RowSlots {
-  // The screens hand over their StatRow elements (statWidgets).
-  const rows = statRows as readonly RowElement[];
-  const [held] = useState(() => new HeldSlots(rows));
-  return held.of(rows);
+export function useRowSlots(rows: RowModel, renderRow: RenderRow): RowSlots {
+  return useMemo(() => new RowSlots(rows, renderRow), [rows, renderRow]);
 }

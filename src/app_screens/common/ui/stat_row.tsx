@@ -1,43 +1,79 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { checkNames, valueText, type StatRowProps } from './entry_text';
+import { checkNames, valueText } from './entry_text';
 import { Colors } from './look';
-import { nameOfValue, pieceText } from './value_pieces';
+import type { StatRowProps } from './row_types';
+import { nameOfLabel, nameOfValue, pieceText, slotCount } from './value_pieces';
 
 /**
  * One row of figures: the label in blue capitals above its value, both bold and 25 high, then a
  * 25-unit gap. A screen reader meets it as one element read as "LABEL: value". Given a `part`
- * (the list draws a long value one piece per item), it draws those pieces: the first with the
- * label, as the row's one element (its name shortened past NAME_CHARS characters), each later
- * one as a text of its own, the last with the gap.
+ * (the list draws a long row one slot per item), it draws those slots: the first as the row's
+ * one element (its name shortened past NAME_CHARS characters), each later one as texts of its
+ * own (a piece of the label, of the value, or the label's last with the value's first), the last
+ * with the gap.
  */
 export function StatRow({ name, value: entryValue, part }: StatRowProps): ReactElement {
-  const label = checkNames(name);
-  const value = part ? part.pieces.text : valueText(entryValue);
-  if (part && part.from > 0) {
-    const isLast = part.to === part.pieces.cuts.length - 2;
+  if (!part) {
+    const label = checkNames(name);
+    const value = valueText(entryValue);
     return (
-      <Text testID="stat-row-piece" style={[styles.value, isLast && styles.gap]}>
-        {pieceText(part.pieces, part.from)}
-      </Text>
+      <View
+        testID="stat-row"
+        style={styles.gap}
+        // One element to a screen reader, read as "CASES: 1234".
+        accessible
+        role="group"
+        accessibilityLabel={`${nameOfValue(label.trim())}: ${nameOfValue(value)}`}
+      >
+        <Text testID="stat-row-label" style={styles.label}>
+          {label}
+        </Text>
+        <Text testID="stat-row-value" style={styles.value}>
+          {value}
+        </Text>
+      </View>
     );
   }
+  const { pieces, from, to } = part;
+  const { labels } = pieces;
+  // The label's last piece and the value's first share the slot `shared`.
+  const shared = labels.length - 1;
+  const last = slotCount(pieces) - 1;
+  const drawn: ReactElement[] = [];
+  for (let i = from; i <= Math.min(to, shared); i++) {
+    drawn.push(
+      <Text
+        key={`label${i}`}
+        testID={i === 0 ? 'stat-row-label' : 'stat-row-label-piece'}
+        style={styles.label}
+      >
+        {labels[i]}
+      </Text>,
+    );
+  }
+  for (let i = Math.max(from, shared) - shared; i <= to - shared; i++) {
+    drawn.push(
+      <Text
+        key={`value${i}`}
+        testID={i === 0 ? 'stat-row-value' : 'stat-row-piece'}
+        style={[styles.value, i + shared === last && styles.gap]}
+      >
+        {pieceText(pieces.value, i)}
+      </Text>,
+    );
+  }
+  if (from > 0) return drawn.length === 1 ? drawn[0] : <View>{drawn}</View>;
   return (
     <View
       testID="stat-row"
-      style={part ? undefined : styles.gap}
-      // One element to a screen reader, read as "CASES: 1234".
+      // One element to a screen reader, read as "CASES: 1234", whichever pieces it holds.
       accessible
       role="group"
-      accessibilityLabel={`${label.trim()}: ${nameOfValue(value)}`}
+      accessibilityLabel={`${nameOfLabel(pieces)}: ${nameOfValue(pieces.value.text)}`}
     >
-      <Text testID="stat-row-label" style={styles.label}>
-        {label}
-      </Text>
-      <Text testID="stat-row-value" style={styles.value}>
-        {part ? pieceText(part.pieces, 0) : value}
-      </Text>
+      {drawn}
     </View>
   );
 }

@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 
 import { Colors, WEB_SYSTEM_FONT } from './look';
 import { addWebStyleSheet } from './web_style_sheet';
-import { checkNames, valueText, type StatRowProps } from './entry_text';
-import { nameOfValue, pieceText } from './value_pieces';
+import { checkNames, valueText } from './entry_text';
+import type { StatRowProps } from './row_types';
+import { nameOfLabel, nameOfValue, pieceText, slotCount } from './value_pieces';
 
 // In a browser a row is three plain elements styled by one small style sheet: React Native for
 // Web's View and Text cost several times as much per element (hooks, prop filtering, style
@@ -31,24 +32,73 @@ const SHEET = `
 `;
 
 /**
- * One row; given a `part`, only those pieces of its long value (the label with the first, the
- * gap with the last). Its accessible name is the same in every part.
+ * One row; given a `part`, only those slots of its long label and value (the gap with the last).
+ * Each slot but the first in the page starts at an element marked `data-slot`, where the list
+ * measures it. Its accessible name is the same in every part.
  */
 export function StatRow({ name, value: entryValue, part }: StatRowProps): ReactElement {
   addWebStyleSheet('stat-row', SHEET);
-  const label = checkNames(name);
-  const value = part ? part.pieces.text : valueText(entryValue);
-  const withLabel = !part || part.from === 0;
-  const withGap = !part || part.to === part.pieces.cuts.length - 2;
-  const pieces: ReactElement[] = [];
-  if (part) {
-    for (let i = part.from; i <= part.to; i++) {
-      pieces.push(
-        <div key={i} data-piece={i} className="app-stat-row-piece">
-          {pieceText(part.pieces, i)}
+  if (!part) {
+    const label = checkNames(name);
+    const value = valueText(entryValue);
+    return (
+      <div
+        data-testid="stat-row"
+        className="app-stat-row"
+        role="group"
+        aria-label={`${nameOfValue(label.trim())}: ${nameOfValue(value)}`}
+        dir="ltr"
+      >
+        <div data-testid="stat-row-label" className="app-stat-row-label">
+          {label}
+        </div>
+        <div data-testid="stat-row-value" className="app-stat-row-value">
+          {value}
+        </div>
+      </div>
+    );
+  }
+  const { pieces, from, to } = part;
+  const { labels } = pieces;
+  // The label's last piece and the value's first share the slot `shared`.
+  const shared = labels.length - 1;
+  const withGap = to === slotCount(pieces) - 1;
+  let labelBlock: ReactElement | null = null;
+  if (from <= shared) {
+    const labelPieces: ReactElement[] = [];
+    for (let i = from; i <= Math.min(to, shared); i++) {
+      labelPieces.push(
+        <div key={i} data-slot={i} data-label-piece={i} className="app-stat-row-piece">
+          {labels[i]}
         </div>,
       );
     }
+    labelBlock = (
+      <div data-testid="stat-row-label" className="app-stat-row-label">
+        {labelPieces}
+      </div>
+    );
+  }
+  let valueBlock: ReactElement | null = null;
+  if (to >= shared) {
+    const valuePieces: ReactElement[] = [];
+    for (let i = Math.max(from, shared) - shared; i <= to - shared; i++) {
+      valuePieces.push(
+        <div
+          key={i}
+          data-slot={i > 0 ? i + shared : undefined}
+          data-piece={i}
+          className="app-stat-row-piece"
+        >
+          {pieceText(pieces.value, i)}
+        </div>,
+      );
+    }
+    valueBlock = (
+      <div data-testid="stat-row-value" className="app-stat-row-value">
+        {valuePieces}
+      </div>
+    );
   }
   return (
     // One element to a screen reader, read as "CASES: 1234". Rows read left to right whatever
@@ -57,17 +107,11 @@ export function StatRow({ name, value: entryValue, part }: StatRowProps): ReactE
       data-testid="stat-row"
       className={withGap ? 'app-stat-row' : 'app-stat-row app-stat-row-open'}
       role="group"
-      aria-label={`${label.trim()}: ${nameOfValue(value)}`}
+      aria-label={`${nameOfLabel(pieces)}: ${nameOfValue(pieces.value.text)}`}
       dir="ltr"
     >
-      {withLabel && (
-        <div data-testid="stat-row-label" className="app-stat-row-label">
-          {label}
-        </div>
-      )}
-      <div data-testid="stat-row-value" className="app-stat-row-value">
-        {part ? pieces : value}
-      </div>
+      {labelBlock}
+      {valueBlock}
     </div>
   );
 }

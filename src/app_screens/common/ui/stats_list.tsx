@@ -2,18 +2,20 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useRowSlots } from './row_slots';
-import type { StatsListProps } from './stats_page';
+import type { StatsListProps } from './stats_list_props';
 
 /**
  * The phones' column: a FlatList of slots, one per row or per piece of a long value, so that no
  * item is one huge text for the phone's text engine to lay out. Keys carry the record's
  * generation, so a new record is measured afresh.
  */
-export function StatsList({ header, rows }: StatsListProps): ReactElement {
-  const slots = useRowSlots(rows);
-  // Rows drawn whole are their own items; otherwise the items are the slot numbers.
+export function StatsList({ header, rows, renderRow }: StatsListProps): ReactElement {
+  const slots = useRowSlots(rows, renderRow);
+  // Rows drawn whole are their own items (their entries' keys); otherwise the items are the
+  // slot numbers.
   const items = useMemo<readonly unknown[]>(
-    () => (slots.count === rows.length ? rows : Array.from({ length: slots.count }, (_, i) => i)),
+    () =>
+      slots.count === rows.count ? rows.keys : Array.from({ length: slots.count }, (_, i) => i),
     [slots, rows],
   );
   const renderSlot: ListRenderItem<unknown> = ({ index }) => {

@@ -7,10 +7,19 @@ import {
   type ReactElement,
 } from 'react';
 
-import { ColumnScale } from './column_window';
+import {
+  ColumnScale,
+  holdingLayout,
+  MAX_COLUMN_PX,
+  scrollKeeping,
+  thumbPixel,
+  viewAnchor,
+  type HeldLayout,
+} from './column_window';
 import { RowHeights } from './row_heights';
 import { useRowSlots, type RowSlots } from './row_slots';
-import type { StatsListProps } from './stats_page';
+import type { ValuePieces } from './row_types';
+import type { StatsListProps } from './stats_list_props';
 import { addWebStyleSheet } from './web_style_sheet';
 
 // The web's virtualised column is written here rather than taken from a library: React Native's
@@ -50,65 +59,100 @@ interface View {
   scrollTop: number;
   height: number;
   rowsTop: number;
+  /** The layout held while the user scrolls, and the heights it was made for. */
+  held: { layout: HeldLayout; of: RowHeights } | null;
   /** Counts draws that only measurements asked for. */
   draws: number;
 }
 
 /**
- * What the list last read from the page, or a scroll position it moved to itself, or 'redraw'
- * (drawn again after measurements that moved nothing).
+ * What the list last read from the page, or a scroll position or layout it moved to itself, or
+ * 'redraw' (drawn again after measurements that moved nothing).
  */
-function nextView(was: View, next: Omit<View, 'draws'> | { scrollTop: number } | 'redraw'): View {
+function nextView(was: View, next: Partial<Omit<View, 'draws'>> | 'redraw'): View {
   if (next === 'redraw') return { ...was, draws: was.draws + 1 };
   const view = { ...was, ...next };
   return view.scrollTop === was.scrollTop &&
     view.height === was.height &&
-    view.rowsTop === was.rowsTop
+    view.rowsTop === was.rowsTop &&
+    view.held === was.held
     ? was
     : view;
 }
 
-/** The height a slot is counted at before it is measured: a piece by its characters and lines. */
+/** How many lines a piece of a text takes, about, at a phone's width. */
+function linesOf(text: string, start: number, end: number): number {
+  // A loop over the piece alone: indexOf would look on past its end, to the text's.
+  let lines = 1;
+  for (let i = start; i < end - 1; i++) if (text.charCodeAt(i) === LINE_END) lines++;
+  return Math.max(lines, Math.ceil((end - start) / LINE_CHARS));
+}
+
+function pieceLines(pieces: ValuePieces, index: number): number {
+  return linesOf(pieces.text, pieces.cuts[index], pieces.cuts[index + 1]);
+}
+
+/**
+ * The height a slot is counted at before it is measured: a row drawn whole as one line of each,
+ * a piece of a label or a value by its characters and lines.
+ */
 function estimates(slots: RowSlots): (slot: number) => number {
   return (slot) => {
     const row = slots.rowOf(slot);
     const pieces = slots.pieces(row);
     if (!pieces) return ROW_ESTIMATE;
     const index = slot - slots.firstSlot(row);
-    const start = pieces.cuts[index];
-    const end = pieces.cuts[index + 1];
-    // A loop over the piece alone: indexOf would look on past its end, to the text's.
-    let lines = 1;
-    for (let i = start; i < end - 1; i++) if (pieces.text.charCodeAt(i) === LINE_END) lines++;
-    lines = Math.max(lines, Math.ceil((end - start) / LINE_CHARS));
-    const isFirst = index === 0;
-    const isLast = index === pieces.cuts.length - 2;
-    return lines * LINE_PX + (isFirst ? LABEL_PX : 0) + (isLast ? GAP_PX : 0);
+    const { labels, value } = pieces;
+    const shared = labels.length - 1;
+    let height = 0;
+    if (index <= shared) {
+      const label = labels[index];
+      height += (labels.length === 1 ? 1 : linesOf(label, 0, label.length)) * LABEL_PX;
+    }
+    if (index >= shared) height += pieceLines(value, index - shared) * LINE_PX;
+    if (index === value.cuts.length - 2 + shared) height += GAP_PX;
+    return height;
   };
 }
 
 /**
  * The heights of the slots a cell draws, read from the page: a cell of a row drawn whole is one
- * slot; in a cell of pieces each piece reaches from its top to the next one's, the first from
- * the cell's top (the label is its), the last to the cell's bottom (the gap is its).
+ * slot; in a cell of pieces each slot reaches from its top (its element marked `data-slot`) to
+ * the next one's, the first from the cell's top, the last to the cell's bottom (the gap is its).
  */
 function measuredHeights(cell: Element): number[] {
   const box = cell.getBoundingClientRect();
-  const pieces = cell.querySelectorAll('[data-piece]');
-  if (pieces.length === 0) return [box.height];
+  const starts = cell.querySelectorAll('[data-slot]');
+  if (starts.length === 0) return [box.height];
   const tops = [box.top];
-  for (let i = 1; i < pieces.length; i++) tops.push(pieces[i].getBoundingClientRect().top);
+  for (let i = 1; i < starts.length; i++) tops.push(starts[i].getBoundingClientRect().top);
   tops.push(box.bottom);
   return tops.slice(1).map((bottom, i) => bottom - tops[i]);
 }
 
-export function StatsList({ header, rows }: StatsListProps): ReactElement {
+/**
+ * The most draws in a row that measurements alone ask for: each draws the slots a correction
+ * brought into the window and measures them, which settles within a few; past this the list
+ * waits for the next scroll or resize.
+ */
+const MEASURE_PASSES = 6;
+
+/** How long after the user's last scroll the gesture counts as over, where no scrollend comes. */
+const GESTURE_END_MS = 1000;
+
+export function StatsList({ header, rows, renderRow }: StatsListProps): ReactElement {
   addWebStyleSheet('stats-list', SHEET);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const cellsRef = useRef<HTMLDivElement>(null);
-  const [view, update] = useReducer(nextView, { scrollTop: 0, height: 0, rowsTop: 0, draws: 0 });
-  const slots = useRowSlots(rows);
+  const [view, update] = useReducer(nextView, {
+    scrollTop: 0,
+    height: 0,
+    rowsTop: 0,
+    held: null,
+    draws: 0,
+  });
+  const slots = useRowSlots(rows, renderRow);
   // A new record starts with fresh measurements; the same entries built again keep theirs.
   const heights = useMemo(
     () => new RowHeights(slots.count, slots.inPieces ? estimates(slots) : ROW_ESTIMATE),
@@ -116,6 +160,21 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
   );
   /** A scroll position the list has moved to, for the page to take once it is drawn. */
   const scrollTo = useRef<number | null>(null);
+  /** The draws in a row that measurements asked for, since the page last changed the view. */
+  const passes = useRef(0);
+  /**
+   * While the user scrolls (drags the scroll bar, turns the wheel, flicks), measurements move
+   * neither the scroll position nor the scroll range: the laid-out height is held and the rows
+   * are mapped onto it (`held`); once the gesture is over the column takes its own height again,
+   * with the row at the top of the view kept in place.
+   */
+  const gesture = useRef({
+    scrolling: false,
+    ending: false,
+    /** Whether the gesture began with a press on the scroll bar. */
+    onBar: false,
+    wrote: null as number | null,
+  });
 
   // Follow the scrolling and the sizes of the screen and of the header.
   useLayoutEffect(() => {
@@ -123,6 +182,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
     const head = headerRef.current;
     if (!scroll || !head) return;
     const look = (): void => {
+      passes.current = 0;
       const next = {
         scrollTop: scroll.scrollTop,
         height: scroll.clientHeight,
@@ -130,39 +190,70 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
       };
       update(next);
     };
+    let ending: ReturnType<typeof setTimeout> | undefined;
+    const ended = (): void => {
+      clearTimeout(ending);
+      if (!gesture.current.scrolling) return;
+      gesture.current.scrolling = false;
+      gesture.current.ending = true;
+      passes.current = 0;
+      update('redraw');
+    };
+    const scrolled = (): void => {
+      const wrote = gesture.current.wrote;
+      gesture.current.wrote = null;
+      // A scroll to where the list moved itself is none of the user's.
+      if (wrote === null || Math.abs(scroll.scrollTop - wrote) >= 1) {
+        gesture.current.scrolling = true;
+        clearTimeout(ending);
+        ending = setTimeout(ended, GESTURE_END_MS);
+      }
+      look();
+    };
+    // A press right of the column's content is on its scroll bar.
+    const pressed = (event: PointerEvent): void => {
+      gesture.current.onBar = event.offsetX >= scroll.clientWidth;
+    };
     look();
-    scroll.addEventListener('scroll', look, { passive: true });
+    scroll.addEventListener('pointerdown', pressed, { passive: true });
+    scroll.addEventListener('scroll', scrolled, { passive: true });
+    scroll.addEventListener('scrollend', ended);
     const resized = new ResizeObserver(look);
     resized.observe(scroll);
     resized.observe(head);
     return () => {
-      scroll.removeEventListener('scroll', look);
+      clearTimeout(ending);
+      scroll.removeEventListener('pointerdown', pressed);
+      scroll.removeEventListener('scroll', scrolled);
+      scroll.removeEventListener('scrollend', ended);
       resized.disconnect();
     };
   }, []);
 
   const { scrollTop, height, rowsTop } = view;
   const frame = { rowsTop, rowsBottom: PADDING_PX, viewport: height };
-  const scale = new ColumnScale(frame, heights);
+  // (A new record's heights start at their own height.)
+  const held = view.held?.of === heights ? view.held.layout : null;
+  const scale = new ColumnScale(frame, heights, MAX_COLUMN_PX, held);
   const { first, last, above, below } = scale.window(scrollTop, OVERSCAN_PX);
 
   // Measure the slots just rendered. A height that differs from the one counted moves what is
   // below it, so keep the slot at the top of the view where it is (or the end of the column at
-  // the bottom of the view, once scrolled there) and draw again; that settles at once, since the
-  // heights measured stay the same.
+  // the bottom of the view, once scrolled there) and draw again, at most MEASURE_PASSES times
+  // before the page changes the view again: while the user scrolls, through the held layout,
+  // otherwise by scrolling the column.
   useLayoutEffect(() => {
     const scroll = scrollRef.current;
     const cells = cellsRef.current?.children;
     if (!scroll || !cells) return;
     if (scrollTo.current !== null) {
+      gesture.current.wrote = scrollTo.current;
       scroll.scrollTop = scrollTo.current;
       scrollTo.current = null;
     }
-    const was = new ColumnScale(frame, heights);
-    const atEnd = scrollTop > 0 && scrollTop >= was.maxScroll - 1;
-    const virtual = was.virtualTop(scrollTop);
-    const anchor = heights.indexAt(virtual - rowsTop);
-    const anchorAt = rowsTop + heights.offset(anchor) - virtual;
+    // A thumb let go at the bottom of its track is at the end, though a pixel of it is much scroll.
+    const letGo = gesture.current.ending && gesture.current.onBar;
+    const anchor = viewAnchor(scale, scrollTop, letGo ? thumbPixel(scale) : 1);
     let changed = false;
     let slot = first;
     for (const cell of cells) {
@@ -171,15 +262,27 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         slot++;
       }
     }
-    if (!changed) return;
-    const now = new ColumnScale(frame, heights);
-    const top = atEnd
-      ? now.maxScroll
-      : now.scrollTopFor(rowsTop + heights.offset(anchor) - anchorAt);
+    // A scroll of the user's since this draw is drawn next: a correction made for this draw's
+    // position would undo it.
+    if (Math.abs(scroll.scrollTop - scrollTop) >= 1) return;
+    // Once the gesture is over, the held layout gives way to the column's own height.
+    const release = gesture.current.ending && held !== null;
+    if (gesture.current.ending) gesture.current.onBar = false;
+    gesture.current.ending = false;
+    if (!release && (!changed || passes.current >= MEASURE_PASSES)) return;
+    passes.current++;
+    if (gesture.current.scrolling) {
+      // (`scale` has the laid-out height of this draw, and counts the heights just measured.)
+      update({ held: { layout: holdingLayout(anchor, scale, scrollTop), of: heights } });
+      return;
+    }
+    const top = scrollKeeping(anchor, new ColumnScale(frame, heights));
     // Less than a pixel is not worth a scroll, which would stop a scroll the user has going.
     if (Math.abs(top - scrollTop) >= 1) {
       scrollTo.current = top;
-      update({ scrollTop: top });
+      update({ scrollTop: top, held: null });
+    } else if (release) {
+      update({ held: null });
     } else {
       update('redraw');
     }
@@ -195,7 +298,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         key={`${slots.generation}:${row}`}
         className="app-stats-cell"
         role="listitem"
-        aria-setsize={rows.length}
+        aria-setsize={rows.count}
         aria-posinset={row + 1}
       >
         {slots.render(row, slot, to)}
@@ -210,7 +313,15 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
     if (!scroll || event.target !== scroll || event.altKey || event.metaKey) return;
     if (event.key !== 'End' && event.key !== 'Home') return;
     event.preventDefault();
-    scroll.scrollTop = event.key === 'End' ? scale.maxScroll : 0;
+    gesture.current.scrolling = false;
+    const top = event.key === 'End' ? new ColumnScale(frame, heights).maxScroll : 0;
+    gesture.current.wrote = top;
+    scroll.scrollTop = top;
+    if (held !== null) {
+      // Drawn at the column's own height first, then scrolled there again.
+      scrollTo.current = top;
+      update({ held: null });
+    }
   };
   return (
     // Focusable, so that the keyboard can scroll it too.
@@ -227,7 +338,7 @@ export function StatsList({ header, rows }: StatsListProps): ReactElement {
         </div>
         <div className="app-stats-spacer" style={{ height: above }} />
         {/* One list of every row for a screen reader, although only a window is in the page. */}
-        <div ref={cellsRef} className="app-stats-cells" role={rows.length > 0 ? 'list' : undefined}>
+        <div ref={cellsRef} className="app-stats-cells" role={rows.count > 0 ? 'list' : undefined}>
           {cells}
         </div>
         <div className="app-stats-spacer" style={{ height: below }} />

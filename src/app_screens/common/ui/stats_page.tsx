@@ -2,19 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '../platform/ad_network';
+import type { RowModel } from './row_model';
 import { StatsList } from './stats_list';
-
-/**
- * What a statistics screen's scrolling column is made of, on every platform (its phone and web
- * halves are stats_list.tsx and stats_list.web.tsx): padded 10 on every side, the header, then the
- * rows. Its cost follows what is on screen, not the length of the record.
- */
-export interface StatsListProps {
-  /** What scrolls above the rows, as part of the same column. */
-  header: ReactNode;
-  /** Every row of the record; only those on and near the screen are rendered. */
-  rows: readonly ReactElement[];
-}
+import type { RenderRow } from './stats_list_props';
 
 /** The gap under the banner and under the search button. */
 export function Gap(): ReactElement {
@@ -30,7 +20,8 @@ export function StatsScroll(props: {
   bannerKey: number;
   bannerUnitId?: string;
   header?: ReactNode;
-  rows: readonly ReactElement[];
+  rows: RowModel;
+  renderRow: RenderRow;
 }): ReactElement {
   return (
     <StatsList
@@ -42,6 +33,7 @@ export function StatsScroll(props: {
         </>
       }
       rows={props.rows}
+      renderRow={props.renderRow}
     />
   );
 }

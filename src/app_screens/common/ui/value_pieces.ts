@@ -4,13 +4,22 @@
  * thousand characters well under a frame. Pieces are cut at line ends where there are any, else
  * after a blank, else anywhere (but never inside a surrogate pair).
  */
+import { UNLIMITED, type SliceClock } from '../service/slice_clock';
 import { LongInteger, type JsonObject, type JsonValue } from '../service/statistics_record';
-import { valueText } from './entry_text';
+import { checkNames, labelPart, valueText, ValueWriter } from './entry_text';
+import type { RowPieces, ValuePieces } from './row_types';
+
+export type { RowPart, RowPieces, ValuePieces } from './row_types';
 
 /** The most characters one piece holds. */
 export const PIECE_CHARS = 2000;
 /** The most line ends one piece holds (a piece of short lines is tall, not wide). */
 export const PIECE_LINES = 40;
+/**
+ * The most characters of a key one piece of its label is made from: a label has a blank more
+ * for each capital, so its piece stays within PIECE_CHARS.
+ */
+export const KEY_PIECE_CHARS = PIECE_CHARS / 2;
 /** An accessible name holds at most this much of its value; the rest is still in the row. */
 export const NAME_CHARS = 1000;
 
@@ -21,57 +30,95 @@ function isLowSurrogate(code: number): boolean {
 }
 
 /** Just after the last blank of `text` in the second half of [start, limit), or -1. */
-function afterBlank(text: string, start: number, limit: number): number {
-  for (let i = limit - 1; i > start + PIECE_CHARS / 2; i--) {
+function afterBlank(text: string, start: number, limit: number, chars: number): number {
+  for (let i = limit - 1; i > start + chars / 2; i--) {
     if (text.charCodeAt(i) === BLANK) return i + 1;
   }
   return -1;
 }
 
+// Pieces cut between two looks at the clock.
+const PIECES_PER_CHECK = 64;
+
 /**
- * The offsets at which `text` is cut: `[0, …, text.length]`, one more than it has pieces. A text
- * that fits one piece gives `[0, text.length]`. One pass: each line end is looked for once.
+ * Cuts a text into pieces of at most `chars` characters and PIECE_LINES line ends, a slice at a
+ * time: each `step` cuts on until the text is done (true) or its clock's time is up (false). One
+ * pass: each line end is looked for once.
  */
-export function pieceCuts(text: string): number[] {
-  const cuts = [0];
-  const length = text.length;
-  let start = 0;
-  let nextLineEnd = text.indexOf('\n');
-  do {
-    const limit = Math.min(start + PIECE_CHARS, length);
-    let end = -1;
-    let lastLineEnd = -1;
-    for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit;) {
-      lastLineEnd = nextLineEnd;
-      nextLineEnd = text.indexOf('\n', nextLineEnd + 1);
-      if (++lines === PIECE_LINES) {
-        end = lastLineEnd + 1;
-        break;
+export class PieceCutter {
+  /** `[0, …, text.length]`, complete once a step has returned true. */
+  readonly cuts = [0];
+  private start = 0;
+  private nextLineEnd: number;
+
+  constructor(
+    readonly text: string,
+    private readonly chars: number = PIECE_CHARS,
+  ) {
+    this.nextLineEnd = text.indexOf('\n');
+  }
+
+  /**
+   * The cuts of an integer's digits: they have no line end and no blank, so the text is cut every
+   * PIECE_CHARS without a look at it (a look at each digit for a blank is a native call on the
+   * phones' engine: a third of a second for 4 MiB).
+   */
+  static ofDigits(digits: string): PieceCutter {
+    const cutter = new PieceCutter(digits);
+    for (let at = PIECE_CHARS; at < digits.length; at += PIECE_CHARS) cutter.cuts.push(at);
+    cutter.cuts.push(digits.length);
+    cutter.start = digits.length;
+    return cutter;
+  }
+
+  step(clock: SliceClock): boolean {
+    const { text, cuts, chars } = this;
+    const length = text.length;
+    let start = this.start;
+    let nextLineEnd = this.nextLineEnd;
+    while (start < length || cuts.length === 1) {
+      const limit = Math.min(start + chars, length);
+      let end = -1;
+      let lastLineEnd = -1;
+      for (let lines = 0; nextLineEnd !== -1 && nextLineEnd < limit;) {
+        lastLineEnd = nextLineEnd;
+        nextLineEnd = text.indexOf('\n', nextLineEnd + 1);
+        if (++lines === PIECE_LINES) {
+          end = lastLineEnd + 1;
+          break;
+        }
+      }
+      if (end === -1) {
+        // The piece keeps its line end: a block's last line end draws no empty line after it.
+        if (limit === length) end = length;
+        else if (lastLineEnd !== -1) end = lastLineEnd + 1;
+        else end = afterBlank(text, start, limit, chars);
+        if (end === -1) end = isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
+      }
+      cuts.push(end);
+      start = end;
+      if (cuts.length % PIECES_PER_CHECK === 0 && start < length && clock.timeUp()) {
+        this.start = start;
+        this.nextLineEnd = nextLineEnd;
+        return false;
       }
     }
-    if (end === -1) {
-      // The piece keeps its line end: a block's last line end draws no empty line after it.
-      if (limit === length) end = length;
-      else if (lastLineEnd !== -1) end = lastLineEnd + 1;
-      else end = afterBlank(text, start, limit);
-      if (end === -1) end = isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
-    }
-    cuts.push(end);
-    start = end;
-  } while (start < length);
-  return cuts;
-}
-
-/** A value's text and where it is cut, for a value of more than one piece. */
-export interface ValuePieces {
-  text: string;
-  cuts: readonly number[];
+    this.start = start;
+    return true;
+  }
 }
 
 /**
- * Whether `value` can be more than one piece: a text of over PIECE_LINES characters, an integer
- * of over PIECE_CHARS digits (it has no line end), a list or an object.
+ * The offsets at which `text` is cut: `[0, …, text.length]`, one more than it has pieces. A text
+ * that fits one piece gives `[0, text.length]`.
  */
+export function pieceCuts(text: string, chars: number = PIECE_CHARS): number[] {
+  const cutter = new PieceCutter(text, chars);
+  cutter.step(UNLIMITED);
+  return cutter.cuts;
+}
+
+/** Whether `value` can be more than one piece: a text of over PIECE_LINES characters, a list or an object. */
 export function mayBeLong(value: JsonValue): boolean {
   if (typeof value === 'string') return value.length > PIECE_LINES;
   if (value instanceof LongInteger) return value.text.length > PIECE_CHARS;
@@ -177,31 +224,8 @@ function fitsOnePiece(value: JsonValue[] | JsonObject): boolean {
  * a short list or object a walk over its members.
  */
 export function valuePieces(value: JsonValue): ValuePieces | null {
-  if (!mayBeLong(value)) return null;
-  if (value instanceof LongInteger) return digitPieces(value.text);
-  if (typeof value === 'object' && value !== null && fitsOnePiece(value)) return null;
-  const text = valueText(value);
-  const cuts = pieceCuts(text);
-  return cuts.length > 2 ? { text, cuts } : null;
-}
-
-/**
- * The pieces of an integer's text of over PIECE_CHARS digits: it has no line end and no blank, so
- * pieceCuts would cut it every PIECE_CHARS, as this does without looking at them (a look at the
- * digits for a blank is a native call each on the phones' engine: a third of a second for 4 MiB).
- */
-function digitPieces(text: string): ValuePieces {
-  const cuts: number[] = [];
-  for (let at = 0; at < text.length; at += PIECE_CHARS) cuts.push(at);
-  cuts.push(text.length);
-  return { text, cuts };
-}
-
-/** The pieces `from` to `to` (both included) of a value: what one rendering of a row shows. */
-export interface RowPart {
-  pieces: ValuePieces;
-  from: number;
-  to: number;
+  // The pieces of a row whose key is short are its value's.
+  return rowPieces('', value)?.value ?? null;
 }
 
 /** The text of piece `index`. */
@@ -211,7 +235,118 @@ export function pieceText(pieces: ValuePieces, index: number): string {
 
 /** The value as an accessible name gives it: a value longer than NAME_CHARS is shortened. */
 export function nameOfValue(text: string): string {
-  if (text.length <= NAME_CHARS) return text;
-  const end = isLowSurrogate(text.charCodeAt(NAME_CHARS)) ? NAME_CHARS - 1 : NAME_CHARS;
-  return `${text.slice(0, end)}… (${text.length} characters)`;
+  return shortName(text, text.length);
+}
+
+/** A text of `length` characters that begins with `head`, shortened past NAME_CHARS. */
+function shortName(head: string, length: number): string {
+  if (length <= NAME_CHARS) return head;
+  const end = isLowSurrogate(head.charCodeAt(NAME_CHARS)) ? NAME_CHARS - 1 : NAME_CHARS;
+  return `${head.slice(0, end)}… (${length} characters)`;
+}
+
+/**
+ * The label as an accessible name gives it: without its leading and trailing blanks, and
+ * shortened as a value is. Only a short label is joined whole: a long one begins with a piece
+ * longer than NAME_CHARS or with several shorter ones.
+ */
+export function nameOfLabel(pieces: RowPieces): string {
+  const { labels, labelLength } = pieces;
+  if (labelLength <= 2 * NAME_CHARS) return nameOfValue(labels.join('').trim());
+  let head = '';
+  for (let i = 0; i < labels.length && head.length <= 2 * NAME_CHARS; i++) head += labels[i];
+  const trimmed = head.trimStart();
+  return shortName(trimmed, labelLength - (head.length - trimmed.length));
+}
+
+/** How many slots a row drawn in these pieces takes (the label's last piece shares one). */
+export function slotCount(pieces: RowPieces): number {
+  return pieces.labels.length + pieces.value.cuts.length - 2;
+}
+
+/** The pieces of a row, or null for a row drawn whole: `rowPieces` a slice at a time. */
+export interface RowPiecesJob {
+  /** Works on until the pieces are known (true) or the clock's time is up (false). */
+  step(clock: SliceClock): boolean;
+  /** The pieces, once a step has returned true. */
+  readonly pieces: RowPieces | null;
+}
+
+/** Whether a row of this entry can be in pieces: its key or its value can be long. */
+export function mayBeLongRow(key: string, value: JsonValue): boolean {
+  return key.length > PIECE_LINES || mayBeLong(value);
+}
+
+/**
+ * Starts working out the pieces of the row of `key` and `value`: the key's cuts, the value's
+ * text and cuts, then the label of each piece of the key. Each of these goes a slice at a time,
+ * so no step grows with the length of one key or value.
+ */
+export function startRowPieces(key: string, value: JsonValue): RowPiecesJob {
+  let keyCuts: PieceCutter | null =
+    key.length > PIECE_LINES ? new PieceCutter(key, KEY_PIECE_CHARS) : null;
+  let writer: ValueWriter | null = null;
+  let valueCuts: PieceCutter | null = null;
+  const labels: string[] = [];
+  let labelLength = 0;
+  let result: RowPieces | null = null;
+  let done = !mayBeLongRow(key, value);
+  return {
+    get pieces() {
+      return result;
+    },
+    step(clock) {
+      if (done) return true;
+      if (keyCuts !== null) {
+        if (!keyCuts.step(clock)) return false;
+        if (keyCuts.cuts.length === 2) keyCuts = null;
+      }
+      if (valueCuts === null && value instanceof LongInteger) {
+        valueCuts = PieceCutter.ofDigits(value.text);
+      } else if (valueCuts === null) {
+        let text: string;
+        if (typeof value === 'object' && value !== null) {
+          if (keyCuts === null && fitsOnePiece(value)) {
+            done = true;
+            return true;
+          }
+          writer ??= new ValueWriter(value);
+          if (!writer.step(clock)) return false;
+          text = writer.text;
+          writer = null;
+        } else {
+          text = typeof value === 'string' ? value : valueText(value);
+        }
+        valueCuts = new PieceCutter(text);
+      }
+      if (!valueCuts.step(clock)) return false;
+      if (keyCuts === null) {
+        if (valueCuts.cuts.length === 2) {
+          done = true;
+          return true;
+        }
+        labels.push(checkNames(key));
+        labelLength = labels[0].length;
+      } else {
+        const cuts = keyCuts.cuts;
+        while (labels.length < cuts.length - 1) {
+          const i = labels.length;
+          const label = labelPart(key, cuts[i], cuts[i + 1]);
+          labels.push(label);
+          labelLength += label.length;
+          if (i % PIECES_PER_CHECK === PIECES_PER_CHECK - 1 && clock.timeUp()) return false;
+        }
+      }
+      result = { labels, labelLength, value: { text: valueCuts.text, cuts: valueCuts.cuts } };
+      done = true;
+      return true;
+    },
+  };
+}
+
+/** The pieces of the row of `key` and `value`, worked out in one go. */
+export function rowPieces(key: string, value: JsonValue): RowPieces | null {
+  const job = startRowPieces(key, value);
+  job.step(UNLIMITED);
+  return job.pieces;
 }
