@@ -17,11 +17,18 @@
 //   start in two steps, the splash first and the rest in a second script; splitting costs about
 //   1.7 KB gzip in all (the two scripts compress apart, plus the loader of the second and the
 //   splash's hand-over). The test build: 186,032 bytes, about 1 KB below the ceiling.
+// - 190,500 (1.93 times): the rule that ends a transfer making no progress, the resolver's size
+//   and redirect rules, a closed screen's transfer ended where nothing of it can show and the
+//   detached operations' reports (about 1.5 KB); integers of any length kept as their digits and
+//   numbers read in slices (about 1.2 KB); the rows as a model, long keys in label pieces, a long
+//   row's pieces worked out in slices and the layout held while the user scrolls (about 1.9 KB);
+//   the consent step and the style sheets filled through the CSSOM for the page's policy (about
+//   0.2 KB). The test build: 189,749 bytes, about 0.7 KB below the ceiling.
 //
 // History of the first load's ceiling:
 // - 97,500 (0.99 times the blank app's whole bundle): the page's first script, with React DOM,
 //   the parts of react-native-web the splash and the error screens use, the loader of the second
 //   script, the address handling at start and the splash. The test build: 96,560 bytes, about
 //   0.9 KB below the ceiling.
-export const WEB_BUNDLE_GZIP_CEILING = 187_000;
+export const WEB_BUNDLE_GZIP_CEILING = 190_500;
 export const WEB_FIRST_LOAD_GZIP_CEILING = 97_500;

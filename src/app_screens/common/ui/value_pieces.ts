@@ -5,7 +5,12 @@
  * after a blank, else anywhere (but never inside a surrogate pair).
  */
 import { UNLIMITED, type SliceClock } from '../service/slice_clock';
-import { LongInteger, type JsonObject, type JsonValue } from '../service/statistics_record';
+import {
+  isContainer,
+  LongInteger,
+  type JsonObject,
+  type JsonValue,
+} from '../service/statistics_record';
 import { checkNames, labelPart, valueText, ValueWriter } from './entry_text';
 import type { RowPieces, ValuePieces } from './row_types';
 
@@ -305,7 +310,7 @@ export function startRowPieces(key: string, value: JsonValue): RowPiecesJob {
         valueCuts = PieceCutter.ofDigits(value.text);
       } else if (valueCuts === null) {
         let text: string;
-        if (typeof value === 'object' && value !== null) {
+        if (isContainer(value)) {
           if (keyCuts === null && fitsOnePiece(value)) {
             done = true;
             return true;
