@@ -24,6 +24,7 @@ const GROUPS = [
     mutate: [`${SERVICE}/json_reader.ts`],
     tests: [
       'json_reader.test.ts',
+      'json_reader_cases.test.ts',
       'reply_fuzz.test.ts',
       'json_conformance.test.ts',
       'sliced_reading.test.ts',
