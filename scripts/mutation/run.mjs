@@ -23,10 +23,10 @@ const GROUPS = [
     projects: ['ios', 'web'],
     mutate: [`${SERVICE}/json_reader.ts`],
     tests: [
-      'json_reader.test.ts',
       'json_reader_cases.test.ts',
       'reply_fuzz.test.ts',
       'json_conformance.test.ts',
+      'json_reader.test.ts',
       'sliced_reading.test.ts',
     ],
   },
@@ -69,9 +69,9 @@ const GROUPS = [
     tests: [
       'body_decoding.test.ts',
       'body_decoding_own_utf8.test.ts',
-      'sliced_reading.test.ts',
-      'json_conformance.test.ts',
       'reply_fuzz.test.ts',
+      'json_conformance.test.ts',
+      'sliced_reading.test.ts',
     ],
   },
   // The screens' state class, as the host drives it.
