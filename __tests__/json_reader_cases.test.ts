@@ -98,6 +98,17 @@ describe('the reader refuses what JSON.parse refuses', () => {
   });
 });
 
+describe('a reading that is done', () => {
+  it.each(['[1,2]', '{"a":"x"}', '"s"', '7'])('stays done, with its value: %j', (text) => {
+    const reading = startReading(text);
+    const clock = { timeUp: () => false };
+    expect(reading.step(clock)).toBe(true);
+    const value = reading.value;
+    expect(reading.step(clock)).toBe(true);
+    expect(reading.value).toBe(value);
+  });
+});
+
 describe('long strings read whole', () => {
   const strings: [string, string][] = [
     // runs longer than the decoder's buffer, before an escape, after one, between two
