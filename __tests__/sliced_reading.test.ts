@@ -5,9 +5,7 @@ import { readReplyRecord } from '../src/app_screens/common/service/reply_reading
 import type { SliceClock } from '../src/app_screens/common/service/slice_clock';
 import { LongInteger } from '../src/app_screens/common/service/statistics_record';
 import { canonical, deepArrayText, deepObjectText, unwrap } from './support/deep_json';
-
-// A slice that ends at every look at the clock: the work stops as often as it can.
-const ALWAYS_UP: SliceClock = { timeUp: () => true };
+import { ALWAYS_UP, readStopping } from './support/stopping_reader';
 
 function outcome(run: () => unknown): { value: unknown } | { error: string } {
   try {
@@ -16,14 +14,6 @@ function outcome(run: () => unknown): { value: unknown } | { error: string } {
     expect(error).toBeInstanceOf(ReplyFormatError);
     return { error: (error as Error).message };
   }
-}
-
-/** Reads `text` stopping at every chance; also counts the slices it took. */
-function readStopping(text: string): { value: unknown; slices: number } {
-  const reading = startReading(text);
-  let slices = 1;
-  while (!reading.step(ALWAYS_UP)) slices++;
-  return { value: reading.value, slices };
 }
 
 /** A clock that is up at every `n`th look. */

@@ -12,7 +12,10 @@ class LoopbackEnvironment extends NodeEnvironment {
 }
 
 // Under mutation testing (in Stryker's worker processes) its wrapper must see every test file, to
-// know which tests reach which mutant; the package is only loaded there.
+// know which tests reach which mutant, and a killed mutant's run stops at its first failing test
+// (scripts/mutation/bail.cjs); those packages are only loaded there.
 module.exports = process.env.STRYKER_MUTATOR_WORKER
-  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(LoopbackEnvironment)
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(
+      require('../../scripts/mutation/bail.cjs').bailAfterFirstFailure(LoopbackEnvironment),
+    )
   : LoopbackEnvironment;

@@ -11,10 +11,22 @@ const name = process.env.MUTATION_JEST_PROJECT;
 const project = projects.find((candidate) => candidate.preset === `jest-expo/${name}`);
 if (!project) throw new Error(`jest.config.js has no project for the platform ${name}`);
 
+const rootDir = path.resolve(__dirname, '../..');
+
+// The preset's test environment, for project_environment.cjs to extend with bail (Jest's short
+// names: 'jsdom' is the package jest-environment-jsdom).
+const presetEnvironment = require(`${project.preset}/jest-preset`).testEnvironment ?? 'node';
+process.env.MUTATION_BASE_ENVIRONMENT = path.isAbsolute(presetEnvironment)
+  ? presetEnvironment
+  : require.resolve(`jest-environment-${presetEnvironment}`, { paths: [rootDir] });
+
 module.exports = {
   ...project,
   displayName: name,
-  rootDir: path.resolve(__dirname, '../..'),
+  rootDir,
+  testEnvironment: path.join(__dirname, 'project_environment.cjs'),
+  // The group's test files in the order run.mjs gives, quickest first.
+  testSequencer: path.join(__dirname, 'quickest_first.cjs'),
   // Instrumented code runs slower, and Stryker runs the tests in one process: the large replies
   // of the size tests need more than Jest's 5 s there.
   testTimeout: 30000,

@@ -37,7 +37,7 @@ export function strykerOptions(name, mutate, tests) {
       '/.bench',
       '/scratch',
     ],
-    reporters: ['clear-text', 'html', 'json'],
+    reporters: ['clear-text', 'html', 'json', 'progress-append-only'],
     clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
     htmlReporter: { fileName: `.tmp/mutation/${name}.html` },
     jsonReporter: { fileName: `.tmp/mutation/${name}.json` },
