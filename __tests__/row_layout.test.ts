@@ -16,6 +16,7 @@ import {
   PIECE_LINES,
   nameOfValue,
   pieceCuts,
+  slotCount,
   valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
 import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
@@ -412,4 +413,59 @@ describe('RowSlots', () => {
     expect(slots.rowOf(1)).toBe(1);
     expect(slots.firstSlot(2)).toBe(2);
   });
+
+  // Rows that may be long but are one piece (a text of 50 characters, a short list), rows in
+  // pieces at the start, in the middle and at the end, a long key with a long value.
+  const mayBeLong = 'm'.repeat(50);
+  const long = 'x'.repeat(3 * PIECE_CHARS);
+  const longKey = 'aB'.repeat(PIECE_CHARS);
+  it.each<[string, [string, JsonValue][], boolean, number[]]>([
+    [
+      'rows that may be long but are not',
+      [
+        ['a', mayBeLong],
+        ['b', ['x', 'y']],
+        ['c', 1],
+      ],
+      false,
+      [],
+    ],
+    [
+      'a long row first and last',
+      [
+        ['a', long],
+        ['b', mayBeLong],
+        ['c', 1],
+        ['d', long],
+      ],
+      true,
+      [0, 3],
+    ],
+    [
+      'a long key and value in the middle',
+      [
+        ['a', 1],
+        [longKey, long],
+        ['c', mayBeLong],
+      ],
+      true,
+      [1],
+    ],
+  ])(
+    'with %s: every slot belongs to its row, and only long rows have pieces',
+    (_what, entries, inPieces, long) => {
+      const slots = slotsOf(entries);
+      expect(slots.rowCount).toBe(entries.length);
+      expect(slots.inPieces).toBe(inPieces);
+      let slot = 0;
+      for (let row = 0; row < entries.length; row++) {
+        expect(slots.firstSlot(row)).toBe(slot);
+        const pieces = slots.pieces(row);
+        expect(pieces !== undefined).toBe(long.includes(row));
+        const end = slot + (pieces ? slotCount(pieces) : 1);
+        for (; slot < end; slot++) expect(slots.rowOf(slot)).toBe(row);
+      }
+      expect(slots.count).toBe(slot);
+    },
+  );
 });
