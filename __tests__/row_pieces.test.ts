@@ -83,6 +83,12 @@ describe('a long key', () => {
     ['with a blank at its end, next to a long value', 'todayCases ', 'x'.repeat(5000)],
     ['of two pieces, short enough to join', 'ab '.repeat(500), 1n],
     ['whose first piece ends early, at a blank', `${'a'.repeat(600)} ${'a'.repeat(5000)}`, 1n],
+    [
+      'of over 2,000 characters, with blanks at its end',
+      `${'aB'.repeat(1500)}${' '.repeat(1500)}`,
+      1n,
+    ],
+    ['of blanks only', ' '.repeat(10_000), 1n],
   ] as [string, string, JsonValue][])(
     'names a label %s as its whole text would be named',
     (_what, key, value) => {
