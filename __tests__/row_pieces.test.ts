@@ -89,6 +89,7 @@ describe('a long key', () => {
       1n,
     ],
     ['of blanks only', ' '.repeat(10_000), 1n],
+    ['of blanks from within its first piece on', `${'a'.repeat(600)}${' '.repeat(5400)}`, 1n],
   ] as [string, string, JsonValue][])(
     'names a label %s as its whole text would be named',
     (_what, key, value) => {

@@ -269,7 +269,8 @@ export function nameOfLabel(pieces: RowPieces): string {
     if (kept > 0) break;
   }
   if (trailing === labelLength) return '';
-  return shortName(trimmed, labelLength - (head.length - trimmed.length) - trailing);
+  const length = labelLength - (head.length - trimmed.length) - trailing;
+  return shortName(length <= NAME_CHARS ? trimmed.slice(0, length) : trimmed, length);
 }
 
 /** How many slots a row drawn in these pieces takes (the label's last piece shares one). */
