@@ -1,6 +1,7 @@
 import {
   ColumnScale,
   EDGE_PX,
+  type ColumnFrame,
   holdingLayout,
   MAX_COLUMN_PX,
   scrollKeeping,
@@ -16,6 +17,7 @@ import {
   PIECE_LINES,
   nameOfValue,
   pieceCuts,
+  slotCount,
   valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
 import { LongInteger, type JsonValue } from '../src/app_screens/common/service/statistics_record';
@@ -120,6 +122,15 @@ describe('the scroll kept while rows are measured', () => {
     expect(corrected(new RowHeights(100, 100), top, measured).top).toBe(expected);
   });
 
+  it('stays at the top of a list shorter than its view when the list grows', () => {
+    const rows = new RowHeights(2, 100);
+    expect(new ColumnScale(frame, rows).maxScroll).toBe(0);
+    const { anchor, scale, top } = corrected(rows, 0, [[0, 3000]]);
+    expect(anchor.atEnd).toBe(false);
+    expect(scale.maxScroll).toBeGreaterThan(0);
+    expect(top).toBe(0);
+  });
+
   it('stays at the end once there, whether the rows grow or shrink', () => {
     for (const height of [300, 20]) {
       const rows = new RowHeights(100, 100);
@@ -214,7 +225,28 @@ describe('the layout held while the user scrolls', () => {
     expect(viewAnchor(scale, scale.maxScroll - pixel - 1, pixel).atEnd).toBe(false);
     // Other scrolls (the wheel, the keys) are at the end only within a pixel of it.
     expect(viewAnchor(scale, scale.maxScroll - 2).atEnd).toBe(false);
+    expect(viewAnchor(scale, scale.maxScroll - 1).atEnd).toBe(true);
     expect(viewAnchor(scale, scale.maxScroll - 0.5).atEnd).toBe(true);
+    // A view not laid out yet (no height) has no thumb.
+    expect(thumbPixel(new ColumnScale({ ...frame, viewport: 0 }, rows))).toBe(0);
+  });
+
+  // A knot the scroll cannot reach: past its top (a bounce), at or past its end (the view grew).
+  it.each([
+    ['above the top', -20, -20],
+    ['at the end', 9710, 3000],
+    ['past the end', 10_010, 3000],
+  ])('maps the rows linearly onto the scroll with a knot %s', (_where, scroll, virtual) => {
+    const rows = new RowHeights(100, 100);
+    rows.measure(50, 2100);
+    const held = new ColumnScale(frame, rows, MAX_COLUMN_PX, {
+      height: 10_510,
+      knot: { scroll, virtual },
+    });
+    expect(held.maxScroll).toBe(9710);
+    expect(held.virtualTop(0)).toBe(0);
+    expect(held.virtualTop(held.maxScroll / 2)).toBeCloseTo(held.virtualMax / 2, 6);
+    expect(held.virtualTop(held.maxScroll)).toBe(held.virtualMax);
   });
 
   it('keeps the view at the end when it was there', () => {
@@ -291,6 +323,20 @@ describe('ColumnScale', () => {
       expect(scale.scrollTopFor(whole * 2)).toBe(scale.maxScroll);
     });
   });
+
+  // 200 rows of 100: a limit of 13,300 leaves the view and the one-to-one ends no span between.
+  it.each([
+    [13_300, 20_510],
+    [13_301, 13_301],
+  ])(
+    'under a limit of %d is laid out %d tall, its ends at the ends of the rows',
+    (limit, height) => {
+      const scale = new ColumnScale(frame, new RowHeights(200, 100), limit);
+      expect(scale.height).toBe(height);
+      expect(scale.virtualTop(scale.maxScroll)).toBeCloseTo(20_510 - 800, 6);
+      expect(scale.scrollTopFor(20_510 - 800)).toBeCloseTo(scale.maxScroll, 6);
+    },
+  );
 
   it('renders nothing for no rows', () => {
     const scale = new ColumnScale(frame, new RowHeights(0, 83));
@@ -411,5 +457,160 @@ describe('RowSlots', () => {
     expect(slots.count).toBe(2);
     expect(slots.rowOf(1)).toBe(1);
     expect(slots.firstSlot(2)).toBe(2);
+  });
+
+  // Rows that may be long but are one piece (a text of 50 characters, a short list), rows in
+  // pieces at the start, in the middle and at the end, a long key with a long value.
+  const mayBeLong = 'm'.repeat(50);
+  const long = 'x'.repeat(3 * PIECE_CHARS);
+  const longKey = 'aB'.repeat(PIECE_CHARS);
+  it.each<[string, [string, JsonValue][], boolean, number[]]>([
+    [
+      'rows that may be long but are not',
+      [
+        ['a', mayBeLong],
+        ['b', ['x', 'y']],
+        ['c', 1],
+      ],
+      false,
+      [],
+    ],
+    [
+      'a long row first and last',
+      [
+        ['a', long],
+        ['b', mayBeLong],
+        ['c', 1],
+        ['d', long],
+      ],
+      true,
+      [0, 3],
+    ],
+    [
+      'a long key and value in the middle',
+      [
+        ['a', 1],
+        [longKey, long],
+        ['c', mayBeLong],
+      ],
+      true,
+      [1],
+    ],
+  ])(
+    'with %s: every slot belongs to its row, and only long rows have pieces',
+    (_what, entries, inPieces, long) => {
+      const slots = slotsOf(entries);
+      expect(slots.rowCount).toBe(entries.length);
+      expect(slots.inPieces).toBe(inPieces);
+      let slot = 0;
+      for (let row = 0; row < entries.length; row++) {
+        expect(slots.firstSlot(row)).toBe(slot);
+        const pieces = slots.pieces(row);
+        expect(pieces !== undefined).toBe(long.includes(row));
+        const end = slot + (pieces ? slotCount(pieces) : 1);
+        for (; slot < end; slot++) expect(slots.rowOf(slot)).toBe(row);
+      }
+      expect(slots.count).toBe(slot);
+    },
+  );
+});
+
+describe('the window of a column', () => {
+  /** Checks the window at `top`: spacers that keep the column's height, and no row lost. */
+  const checkWindow = (scale: ColumnScale, top: number, overscan: number) => {
+    const { rows, frame } = scale;
+    const { first, last, above, below } = scale.window(top, overscan);
+    const drawn = first <= last ? rows.offset(last + 1) - rows.offset(first) : 0;
+    // (A row may start or end within the half pixel that is not worth a correction.)
+    expect(above).toBeGreaterThanOrEqual(-0.5);
+    expect(below).toBeGreaterThanOrEqual(0);
+    expect(above + drawn + below).toBeCloseTo(scale.rowsHeight, 6);
+    // Every row in view that fits within the laid-out rows where it belongs is rendered.
+    const virtual = scale.virtualTop(top);
+    const shift = virtual - top;
+    const viewTop = virtual - frame.rowsTop;
+    for (let row = rows.indexAt(viewTop); row <= rows.indexAt(viewTop + frame.viewport); row++) {
+      const start = rows.offset(row) - shift;
+      const end = rows.offset(row + 1) - shift;
+      if (
+        end <= Math.max(0, top - frame.rowsTop) ||
+        start >= top - frame.rowsTop + frame.viewport
+      ) {
+        continue;
+      }
+      if (start < -0.5 || end > scale.rowsHeight + 0.5) continue;
+      expect([row, first <= row && row <= last]).toEqual([row, true]);
+    }
+  };
+  const tops = (scale: ColumnScale) =>
+    Array.from({ length: 65 }, (_, i) => (i / 64) * scale.maxScroll).concat([1, 250, 700]);
+
+  const frame = { rowsTop: 500, rowsBottom: 10, viewport: 800 };
+  // A header taller than the view, as on a phone held sideways.
+  const short = { rowsTop: 900, rowsBottom: 10, viewport: 300 };
+  it.each<[string, ColumnFrame, [number, number][], [number, number][]]>([
+    // [what, frame, heights before the anchor is taken at 5,000 (rows of 100), measured after]
+    [
+      'rows above the anchor grew',
+      frame,
+      [],
+      [
+        [3, 900],
+        [10, 700],
+      ],
+    ],
+    [
+      'rows below the anchor grew',
+      frame,
+      [],
+      [
+        [80, 900],
+        [97, 700],
+      ],
+    ],
+    [
+      'rows shrank',
+      frame,
+      [],
+      [
+        [3, 10],
+        [90, 10],
+      ],
+    ],
+    ['a tall first row grew, under a tall header', short, [[0, 4000]], [[0, 6000]]],
+    ['a tall last row grew, under a tall header', short, [[99, 4000]], [[99, 6000]]],
+  ])(
+    'of a held layout (%s) keeps its height and renders every row in view',
+    (_what, frame, before, measured) => {
+      const rows = new RowHeights(100, 100);
+      for (const [row, height] of before) rows.measure(row, height);
+      const scale = new ColumnScale(frame, rows);
+      const anchor = viewAnchor(scale, 5000);
+      for (const [row, height] of measured) rows.measure(row, height);
+      const held = new ColumnScale(frame, rows, MAX_COLUMN_PX, holdingLayout(anchor, scale, 5000));
+      for (const at of tops(held))
+        for (const overscan of [0, 1000]) checkWindow(held, at, overscan);
+    },
+  );
+
+  it('past either end of a held layout (a bounce), moves the rows one to one', () => {
+    const rows = new RowHeights(100, 100);
+    const scale = new ColumnScale(frame, rows);
+    const anchor = viewAnchor(scale, 5000);
+    rows.measure(3, 2000);
+    const held = new ColumnScale(frame, rows, MAX_COLUMN_PX, holdingLayout(anchor, scale, 5000));
+    expect(held.virtualTop(-40)).toBe(-40);
+    const end = held.virtualTop(held.maxScroll);
+    expect(held.virtualTop(held.maxScroll + 40)).toBeCloseTo(end + 40, 6);
+  });
+
+  // One row of 4,000 pixels, taller than the view and its overscan.
+  it.each([
+    [2000, { first: 0, last: 0, above: 0, below: 0 }],
+    [0, { first: 0, last: 0, above: 0, below: 0 }],
+  ])('of one tall row at %d renders it whole, with no spacer', (top, expected) => {
+    const scale = new ColumnScale(frame, new RowHeights(1, 4000));
+    expect(scale.window(top, 1000)).toEqual(expected);
+    checkWindow(scale, top, 0);
   });
 });

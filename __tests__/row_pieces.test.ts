@@ -14,10 +14,13 @@ import {
   PIECE_CHARS,
   PieceCutter,
   nameOfLabel,
+  nameOfValue,
   pieceCuts,
+  pieceText,
   rowPieces,
   slotCount,
   startRowPieces,
+  valuePieces,
 } from '../src/app_screens/common/ui/value_pieces';
 import { startPreparingRows } from '../src/app_screens/common/ui/stat_rows';
 import { deepArrayText } from './support/deep_json';
@@ -57,6 +60,8 @@ describe('a long key', () => {
   it('is cut into label pieces that join to its label, each a piece long at most', () => {
     expect(pieces.labels.length).toBeGreaterThan(key.length / KEY_PIECE_CHARS);
     expect(pieces.labels.join('')).toBe(checkNames(key));
+    // One label for each piece of the key, none empty.
+    expect(pieces.labels).toHaveLength(pieceCuts(key, KEY_PIECE_CHARS).length - 1);
     expect(pieces.labelLength).toBe(checkNames(key).length);
     for (const label of pieces.labels) {
       expect(label.length).toBeLessThanOrEqual(PIECE_CHARS + 1);
@@ -72,6 +77,33 @@ describe('a long key', () => {
     expect(nameOfLabel(pieces)).toBe(`${label.slice(0, NAME_CHARS)}… (${label.length} characters)`);
     // A short label in pieces (a long value's row) is named whole.
     expect(nameOfLabel(rowPieces('todayCases', 'x'.repeat(5000))!)).toBe('TODAY CASES');
+  });
+
+  it.each([
+    ['with a blank at its end, next to a long value', 'todayCases ', 'x'.repeat(5000)],
+    ['of two pieces, short enough to join', 'ab '.repeat(500), 1n],
+    ['whose first piece ends early, at a blank', `${'a'.repeat(600)} ${'a'.repeat(5000)}`, 1n],
+    [
+      'of over 2,000 characters, with blanks at its end',
+      `${'aB'.repeat(1500)}${' '.repeat(1500)}`,
+      1n,
+    ],
+    ['of blanks only', ' '.repeat(10_000), 1n],
+    ['of blanks from within its first piece on', `${'a'.repeat(600)}${' '.repeat(5400)}`, 1n],
+  ] as [string, string, JsonValue][])(
+    'names a label %s as its whole text would be named',
+    (_what, key, value) => {
+      const pieces = rowPieces(key, value)!;
+      expect(nameOfLabel(pieces)).toBe(nameOfValue(checkNames(key).trim()));
+    },
+  );
+
+  it('is in pieces with a short list or object, whose text is its one piece', () => {
+    for (const value of [['x'], new Map([['a', 1n]])] as JsonValue[]) {
+      const pieces = rowPieces(key, value)!;
+      expect(pieces.labels).toHaveLength(pieceCuts(key, KEY_PIECE_CHARS).length - 1);
+      expect(pieces.value).toEqual({ text: valueText(value), cuts: [0, valueText(value).length] });
+    }
   });
 
   it('with a long value too, takes the slots of both, sharing one', () => {
@@ -131,5 +163,59 @@ describe('in slices', () => {
     expect(rows.longRows).toEqual([1]);
     expect(rows.pieces(1)).toEqual(rowPieces(key, list));
     expect(rows.allKeysText).toBe(`[cases, ${key}, deaths, after]`);
+  });
+});
+
+describe('pieces of a value', () => {
+  const x = (count: number) => 'x'.repeat(count);
+  it.each([
+    // [what, text, cuts]
+    ['a pair at the cut (U+10000)', `${x(1999)}\u{10000}${x(10)}`, [0, 1999, 2011]],
+    ['a pair at the cut (U+103FF)', `${x(1999)}\u{103ff}${x(10)}`, [0, 1999, 2011]],
+    ['a character after the surrogates at the cut', `${x(2000)}\ue000${x(10)}`, [0, 2000, 2011]],
+    ['a pair just after the cut', `${x(2000)}\u{10ffff}${x(10)}`, [0, 2000, 2012]],
+    ['a blank just past a piece', `${x(2000)} ${x(100)}`, [0, 2000, 2101]],
+    ['a line end just past a piece', `${x(2000)}\n${x(1)}`, [0, 2000, 2002]],
+    ['a blank halfway into a piece', `${x(1000)} ${x(1500)}`, [0, 2000, 2501]],
+    ['a blank just past halfway', `${x(1001)} ${x(1500)}`, [0, 1002, 2502]],
+    ['a blank in the first half', `${x(500)} ${x(2000)}`, [0, 2000, 2501]],
+    ['a short text of lines, not ending in one', 'ab\ncd', [0, 5]],
+  ])('cuts a text with %s where it should', (_what, text, cuts) => {
+    expect(pieceCuts(text)).toEqual(cuts);
+  });
+
+  it('gives the text of each piece', () => {
+    const text = 'word '.repeat(1000);
+    const pieces = valuePieces(text)!;
+    const texts = pieces.cuts.slice(1).map((_, i) => pieceText(pieces, i));
+    expect(texts.join('')).toBe(text);
+    expect(texts[1]).toBe(text.slice(pieces.cuts[1], pieces.cuts[2]));
+  });
+
+  // Objects holding lists and objects, as a reply's nested records are.
+  const list = Array.from({ length: 1000 }, () => 'ab') as JsonValue;
+  it.each<[string, JsonValue, boolean]>([
+    [
+      'short records in an object',
+      new Map<string, JsonValue>([
+        ['a', new Map([['b', 1n]])],
+        ['c', ['x']],
+      ]),
+      false,
+    ],
+    ['a long list in an object', new Map([['a', list]]), true],
+    ['a long list deep in objects', new Map([['a', new Map([['b', [list]]])]]), true],
+  ])('cuts %s as its text', (_what, value, long) => {
+    const pieces = valuePieces(value);
+    expect(pieces !== null).toBe(long);
+    if (pieces)
+      expect(pieces).toEqual({ text: valueText(value), cuts: pieceCuts(valueText(value)) });
+  });
+
+  it.each([
+    [NAME_CHARS, x(NAME_CHARS)],
+    [NAME_CHARS + 1, `${x(NAME_CHARS)}… (${NAME_CHARS + 1} characters)`],
+  ])('names a value of %d characters %j', (length, name) => {
+    expect(nameOfValue(x(length))).toBe(name);
   });
 });

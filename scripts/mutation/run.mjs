@@ -11,6 +11,7 @@ import { Stryker } from '@stryker-mutator/core';
 import { strykerOptions } from './stryker_options.mjs';
 
 const SERVICE = 'src/app_screens/common/service';
+const UI = 'src/app_screens/common/ui';
 
 // A group's tests are listed quickest first, the order they run in against a mutant (a killed
 // mutant's run stops at its first failing test: bail.cjs, quickest_first.cjs).
@@ -87,6 +88,28 @@ const GROUPS = [
     projects: ['web'],
     mutate: ['src/app_screens/common/screen/screen_state.ts'],
     tests: ['screen_state.test.ts'],
+  },
+  // The lists' slots: a row drawn whole, or one slot per piece of a long row (the hook's test
+  // needs the phones' renderer).
+  {
+    name: 'row_slots',
+    projects: ['ios'],
+    mutate: [`${UI}/row_slots.ts`],
+    tests: ['row_layout.test.ts', 'row_slots.test.native.tsx'],
+  },
+  // Where a column is scrolled to and which rows it renders, scaled past a browser's height.
+  {
+    name: 'column_window',
+    projects: ['web'],
+    mutate: [`${UI}/column_window.ts`],
+    tests: ['row_layout.test.ts'],
+  },
+  // Where a long value or key is cut into pieces, and the pieces of a row a slice at a time.
+  {
+    name: 'value_pieces',
+    projects: ['web'],
+    mutate: [`${UI}/value_pieces.ts`],
+    tests: ['row_layout.test.ts', 'row_pieces.test.ts'],
   },
 ];
 

@@ -261,7 +261,16 @@ export function nameOfLabel(pieces: RowPieces): string {
   let head = '';
   for (let i = 0; i < labels.length && head.length <= 2 * NAME_CHARS; i++) head += labels[i];
   const trimmed = head.trimStart();
-  return shortName(trimmed, labelLength - (head.length - trimmed.length));
+  // The blanks at its end are not counted either: those of its last pieces, counted back.
+  let trailing = 0;
+  for (let i = labels.length - 1; i >= 0; i--) {
+    const kept = labels[i].trimEnd().length;
+    trailing += labels[i].length - kept;
+    if (kept > 0) break;
+  }
+  if (trailing === labelLength) return '';
+  const length = labelLength - (head.length - trimmed.length) - trailing;
+  return shortName(length <= NAME_CHARS ? trimmed.slice(0, length) : trimmed, length);
 }
 
 /** How many slots a row drawn in these pieces takes (the label's last piece shares one). */
