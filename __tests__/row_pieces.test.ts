@@ -90,6 +90,11 @@ describe('a long key', () => {
     ],
     ['of blanks only', ' '.repeat(10_000), 1n],
     ['of blanks from within its first piece on', `${'a'.repeat(600)}${' '.repeat(5400)}`, 1n],
+    [
+      'whose text between its blanks is exactly a name long',
+      `${' '.repeat(600)}${'a'.repeat(NAME_CHARS)}${' '.repeat(600)}`,
+      1n,
+    ],
   ] as [string, string, JsonValue][])(
     'names a label %s as its whole text would be named',
     (_what, key, value) => {
