@@ -279,6 +279,80 @@ describe('readJson: what RFC 8259 does not allow', () => {
   });
 });
 
+describe('readJson: what a fault says', () => {
+  /** The message of the fault `text` is refused with. */
+  function faultOf(text: string): string {
+    try {
+      readJson(text);
+    } catch (error) {
+      expect(error).toBeInstanceOf(ReplyFormatError);
+      return (error as Error).message;
+    }
+    throw new Error(`${JSON.stringify(text)} was read`);
+  }
+
+  // A developer reading a refused reply in the log needs the first fault's place and the
+  // character found there; an invisible one (a control character, a lone surrogate, a byte order
+  // mark) is named by its code point, so the message itself stays printable.
+  it.each([
+    ['[1,', 3, 'found end of text'],
+    ['{"a"', 4, 'found end of text'],
+    ['[x]', 1, 'found "x"'],
+    ['[\u0000]', 1, 'found U+0000'],
+    ['[\u0001]', 1, 'found U+0001'],
+    ['[\u001f]', 1, 'found U+001F'],
+    ['[\u007f]', 1, 'found U+007F'],
+    ['[\ud800]', 1, 'found U+D800'],
+    ['[\udfff]', 1, 'found U+DFFF'],
+    ['[\ufeff]', 1, 'found U+FEFF'],
+    ['[~]', 1, 'found "~"'],
+    ['[\u0080]', 1, 'found "\u0080"'],
+    ['[\ud7ff]', 1, 'found "\ud7ff"'],
+    ['[\ue000]', 1, 'found "\ue000"'],
+    ['[\ufefe]', 1, 'found "\ufefe"'],
+    ['[\uff00]', 1, 'found "\uff00"'],
+    ['["a\u0001"]', 3, 'U+0001 in a string'],
+    ['{"a\u001f":1}', 3, 'U+001F in a string'],
+    ['["a\\n\u0001"]', 5, 'U+0001 in a string'],
+    // the first of two faults: a raw control character before the missing closing quote
+    ['["ab\u0001', 4, 'U+0001 in a string'],
+    ['["ab', 1, 'unterminated string'],
+    ['[1]x', 3, 'unexpected "x" after the value'],
+    ['"\\x41"', 1, 'invalid escape "\\x"'],
+    ['"\\', 1, 'invalid escape "\\"'],
+    ['', 0, 'empty text'],
+    [' \n', 2, 'only whitespace'],
+  ])('%j: at offset %d, %s', (text, offset, found) => {
+    const message = faultOf(text);
+    expect(message).toContain(`(offset ${offset}): `);
+    expect(message).toContain(found);
+  });
+
+  // Lines are counted by their line feeds, a column from 1 at each line's start.
+  it.each([
+    ['\n[x]', 'line 2, column 2 (offset 2)'],
+    ['[1,\n\n x]', 'line 3, column 2 (offset 6)'],
+    // a line feed found in a string is on the line it ends
+    ['["a\nb"]', 'line 1, column 4 (offset 3)'],
+    ['[1,\n"a\nb"]', 'line 2, column 3 (offset 6)'],
+  ])('%j: at %s', (text, place) => {
+    expect(faultOf(text)).toContain(`at ${place}: `);
+  });
+
+  it.each([
+    ['[]', 'an array'],
+    ['"text"', 'a string'],
+    ['true', 'a boolean'],
+    ['false', 'a boolean'],
+    ['1', 'a number'],
+    ['-1.5', 'a number'],
+    ['1'.repeat(30), 'a number'],
+    ['null', 'null'],
+  ])('a reply of %s is refused as %s, not an object', (text, kind) => {
+    expect(() => readRecord(text)).toThrow(`expected a JSON object, found ${kind}`);
+  });
+});
+
 describe('readRecord', () => {
   it('reads an object', () => {
     expect(readRecord('{"cases":1}')).toEqual(new Map([['cases', 1n]]));
