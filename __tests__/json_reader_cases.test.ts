@@ -27,6 +27,9 @@ const readBothWays = (text: string) => ({
 
 const read = (texts: string[]) => texts.map((text) => [text] as const);
 
+// A run of digits longer than the reader's quick digit loops take (64).
+const LONG = '7'.repeat(70);
+
 describe('the reader reads what JSON.parse reads, to the same values', () => {
   it.each([
     // white space of each kind at each place between tokens
@@ -51,6 +54,9 @@ describe('the reader reads what JSON.parse reads, to the same values', () => {
     ...read(['[9007199254740993,-9007199254740993,9223372036854775807,-9223372036854775808]']),
     // the same numbers as members, and a number as the whole text
     ...read(['{"a":1.5E3,"b":-7,"c":1e0,"d":90071992547409.93}', '1E05', '-2000', '0.5']),
+    // after a run of digits too long for the quick loops: each next run at its digits' bounds
+    ...read([`[${LONG}.0]`, `[-${LONG}.9]`, `[${LONG}e0]`, `[${LONG}E9]`, `[${LONG}e+0]`]),
+    ...read([`[1.${LONG}e-9]`, `[1.${LONG}E0]`, `[1.${LONG}]`, `[1e-${LONG}]`, `[0.${LONG}]`]),
   ])('%j', (text) => {
     const expected = JSON.parse(text) as unknown;
     expect(readBothWays(text)).toEqual({ inOneGo: expected, stopping: expected });
@@ -80,6 +86,10 @@ describe('the reader refuses what JSON.parse refuses', () => {
     ...read(['[1.5e]', '[1.5E]', '[1.5e+]', '[1e-a]', '[1.5ea]', '[1ea]', '[1e+-1]', '1.']),
     ...read(['[-a]', '[-]', '[--1]', '[-.5]', '[-e5]', '-', '[-x,1]', '{"a":-a}']),
     ...read(['[1.5.5]', '[1e5e5]', '[1e5.5]', '[1.5e5.]', '[1:2]']),
+    // the same after a run of digits too long for the quick loops
+    ...read([`[${LONG}./]`, `[${LONG}.:]`, `[${LONG}e/]`, `[${LONG}E:]`, `[${LONG}e+/]`]),
+    ...read([`[-${LONG}.]`, `[${LONG}e-]`, `[1.${LONG}.5]`, `[1.${LONG}e5e5]`, `[1e${LONG}e5]`]),
+    ...read([`[1e${LONG}.5]`, `[1.${LONG}.]`, `[1E${LONG}E]`, `[0${LONG}]`, `[-${LONG}-]`]),
     // a raw control character in a string after a plain one (names and values)
     ...read(['["a","b\u0001"]', '{"a":1,"b\u0001":2}', '["a","b\tc"]', '{"a":"x","b\u001f":1}']),
     ...read(['{"a":"x","b":"c\u0000"}', '["a\\n","b\u0001"]', '[{"a":1},{"b\u0001":2}]']),
