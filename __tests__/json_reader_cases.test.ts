@@ -90,6 +90,9 @@ describe('the reader refuses what JSON.parse refuses', () => {
     ...read([`[${LONG}./]`, `[${LONG}.:]`, `[${LONG}e/]`, `[${LONG}E:]`, `[${LONG}e+/]`]),
     ...read([`[-${LONG}.]`, `[${LONG}e-]`, `[1.${LONG}.5]`, `[1.${LONG}e5e5]`, `[1e${LONG}e5]`]),
     ...read([`[1e${LONG}.5]`, `[1.${LONG}.]`, `[1E${LONG}E]`, `[0${LONG}]`, `[-${LONG}-]`]),
+    // there the next token must not pass for the missing digit
+    ...read([`[${LONG}.,1]`, `[${LONG}. ]`, `[${LONG}e,1]`, `[${LONG}E ]`, `[${LONG}e+,1]`]),
+    ...read([`[1.${LONG}e-,1]`, `{"a":${LONG}.,"b":1}`]),
     // a raw control character in a string after a plain one (names and values)
     ...read(['["a","b\u0001"]', '{"a":1,"b\u0001":2}', '["a","b\tc"]', '{"a":"x","b\u001f":1}']),
     ...read(['{"a":"x","b":"c\u0000"}', '["a\\n","b\u0001"]', '[{"a":1},{"b\u0001":2}]']),
