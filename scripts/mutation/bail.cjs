@@ -14,6 +14,8 @@ let killed;
  * mutant's run is marked skipped when it starts, before its hooks and its body run.
  */
 function bailAfterFirstFailure(Environment) {
+  // MUTATION_SHORTCUTS=off: a run as Stryker makes it by itself, to measure what bail saves.
+  if (process.env.MUTATION_SHORTCUTS === 'off') return Environment;
   return class BailingEnvironment extends Environment {
     async handleTestEvent(event, state) {
       if (super.handleTestEvent) await super.handleTestEvent(event, state);

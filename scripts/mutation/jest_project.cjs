@@ -25,8 +25,11 @@ module.exports = {
   displayName: name,
   rootDir,
   testEnvironment: path.join(__dirname, 'project_environment.cjs'),
-  // The group's test files in the order run.mjs gives, quickest first.
-  testSequencer: path.join(__dirname, 'quickest_first.cjs'),
+  // The group's test files in the order run.mjs gives, quickest first (Jest's own order, the
+  // slowest first, with MUTATION_SHORTCUTS=off).
+  ...(process.env.MUTATION_SHORTCUTS === 'off'
+    ? {}
+    : { testSequencer: path.join(__dirname, 'quickest_first.cjs') }),
   // Instrumented code runs slower, and Stryker runs the tests in one process: the large replies
   // of the size tests need more than Jest's 5 s there.
   testTimeout: 30000,
