@@ -16,13 +16,11 @@ import { GetGlobalData, type HomePageState } from '../src/app_screens/get_global
 // (support/setup.ts). This file's launch: the step is still running when the screen opens.
 
 const mockService = new FakeService();
-jest.mock('../src/app_screens/common/service/statistics_service', () => ({
-  ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
-    mockService.fetch(path, signal),
-  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
-    mockService.request(path, signal),
-}));
+jest.mock('../src/app_screens/common/service/statistics_service', () =>
+  jest
+    .requireActual<typeof import('./support/fake_service')>('./support/fake_service')
+    .serviceModuleAnsweredBy(() => mockService),
+);
 jest.mock('../src/app_screens/common/debug_log', () => ({ debugLog: jest.fn() }));
 
 type AdsModule = typeof import('react-native-google-mobile-ads');

@@ -13,13 +13,11 @@ import { GetGlobalData } from '../src/app_screens/get_global_data';
 // This file's launch: the consent step fails (offline) and no earlier launch gathered consent.
 
 const mockService = new FakeService();
-jest.mock('../src/app_screens/common/service/statistics_service', () => ({
-  ...jest.requireActual('../src/app_screens/common/service/statistics_service'),
-  fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
-    mockService.fetch(path, signal),
-  requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
-    mockService.request(path, signal),
-}));
+jest.mock('../src/app_screens/common/service/statistics_service', () =>
+  jest
+    .requireActual<typeof import('./support/fake_service')>('./support/fake_service')
+    .serviceModuleAnsweredBy(() => mockService),
+);
 const mockResolver = new FakeResolver();
 jest.mock('../src/app_screens/common/probe/dns_resolver', () => ({
   resolveHostAddresses: (host: string) => mockResolver.resolve(host),

@@ -19,12 +19,8 @@ export function fakeReply(
 
 /**
  * Statistics requests held until the test answers them. Install with jest.mock of the service
- * module, replacing `fetchStatistics` and `requestStatistics` only:
- *
- *   fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
- *     mockService.fetch(path, signal),
- *   requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
- *     mockService.request(path, signal),
+ * module (see serviceModuleAnsweredBy), which replaces `fetchStatistics` and
+ * `requestStatistics` only.
  *
  * Each answer goes to the request at `index` (its place in `requests`), or else to the oldest
  * request that has not been answered yet. A request whose signal is aborted before its answer
@@ -103,4 +99,28 @@ export class FakeService {
     this.answered.add(i);
     return this.replies[i];
   }
+}
+
+/**
+ * The service module with its two requests answered by the FakeService that `service` returns,
+ * for a test file's jest.mock factory:
+ *
+ *   const mockService = new FakeService();
+ *   jest.mock('../src/app_screens/common/service/statistics_service', () =>
+ *     jest
+ *       .requireActual<typeof import('./support/fake_service')>('./support/fake_service')
+ *       .serviceModuleAnsweredBy(() => mockService),
+ *   );
+ *
+ * A getter: the factory runs when a screen first imports the module, before the test file's
+ * own `mockService` is set.
+ */
+export function serviceModuleAnsweredBy(service: () => FakeService): object {
+  return {
+    ...jest.requireActual<object>('../../src/app_screens/common/service/statistics_service'),
+    fetchStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+      service().fetch(path, signal),
+    requestStatistics: (path: string, _base: unknown, signal?: AbortSignal) =>
+      service().request(path, signal),
+  };
 }
