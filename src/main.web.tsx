@@ -114,6 +114,7 @@ export function RootFrame(): ReactElement {
 
 /** Entry point: asks for the rest of the app at once, and hands the root frame to the page. */
 export function main(): void {
+  // Only starts the load early: TwoStepRoot waits on the same load and shows its failure.
   loadRootStack().catch(() => {});
   keepLeftToRight();
   startAtSplash(() => registerRootComponent(RootFrame));
